@@ -1,0 +1,65 @@
+import { Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { LocalStore } from '../storage/local-store';
+import { StorageKeys } from '../storage/storage-keys';
+
+export const DEFAULT_LANGUAGE = 'en';
+
+export type TextDirection = 'rtl' | 'ltr';
+
+/**
+ * The app's one language setting, kept under the language key of the local
+ * store. Every operation reads the key afresh; a missing or empty key is
+ * taken as "en" and "en" is written back.
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  constructor(
+    private readonly translateService: TranslateService,
+    private readonly localStore: LocalStore,
+  ) {}
+
+  /** Applies the stored language as current and fallback language. */
+  setupLanguage(): void {
+    const code = this.storedLanguage();
+    this.translateService.use(code);
+    this.translateService.setFallbackLang(code);
+  }
+
+  /** "rtl" for Persian, "ltr" for every other code. */
+  setupDirection(): TextDirection {
+    return this.storedLanguage() === 'pr' ? 'rtl' : 'ltr';
+  }
+
+  /** The stored code, which also becomes the fallback language; the current language is left as it is. */
+  getDefaultLanguage(): string {
+    const code = this.storedLanguage();
+    this.translateService.setFallbackLang(code);
+    return code;
+  }
+
+  /** Switches to the code at once and stores it before its catalogue has arrived. */
+  setLanguage(code: string): void {
+    this.translateService.use(code);
+    this.translateService.setFallbackLang(code);
+    this.write(code);
+  }
+
+  private storedLanguage(): string {
+    const code = this.localStore.getItem(StorageKeys.APP_LANGUAGE);
+    if (code) {
+      return code;
+    }
+    this.write(DEFAULT_LANGUAGE);
+    return DEFAULT_LANGUAGE;
+  }
+
+  private write(code: string): void {
+    try {
+      this.localStore.setItem(StorageKeys.APP_LANGUAGE, code);
+    } catch (error) {
+      // The language still applies for this run; the next start falls back to "en".
+      console.log('error storing the language ', error);
+    }
+  }
+}

@@ -1,0 +1,4 @@
+/** The installed build's version code. */
+export abstract class AppVersionFacility {
+  abstract getVersionCode(): Promise<string | number>;
+}

@@ -1,0 +1,54 @@
+import { DOCUMENT, Provider, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+import { AppVersionFacility } from './app-version/app-version-facility';
+import { BrowserAppVersion } from './app-version/browser-app-version';
+import { CapacitorAppVersion } from './app-version/capacitor-app-version';
+import { BrowserDevicePlatform } from './device/browser-device-platform';
+import { CapacitorDevicePlatform } from './device/capacitor-device-platform';
+import { DevicePlatform } from './device/device-platform';
+import { BrowserNotificationFacility } from './notifications/browser-notification-facility';
+import { CapacitorNotificationFacility } from './notifications/capacitor-notification-facility';
+import { NotificationFacility } from './notifications/notification-facility';
+import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
+import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
+import { SplashScreenFacility } from './splash-screen/splash-screen-facility';
+import { BrowserStatusBar } from './status-bar/browser-status-bar';
+import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
+import { StatusBarFacility } from './status-bar/status-bar-facility';
+
+/** The phone facilities: Capacitor's inside the app, the browser's everywhere else. */
+export function providePlatformFacilities(): Provider[] {
+  const native = () => Capacitor.isNativePlatform();
+  return [
+    {
+      provide: DevicePlatform,
+      useFactory: () => (native() ? new CapacitorDevicePlatform(inject(Platform)) : new BrowserDevicePlatform()),
+    },
+    {
+      provide: StatusBarFacility,
+      useFactory: () => (native() ? new CapacitorStatusBar() : new BrowserStatusBar()),
+    },
+    {
+      provide: SplashScreenFacility,
+      useFactory: () => (native() ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
+    },
+    {
+      provide: NotificationFacility,
+      useFactory: () => {
+        if (native()) {
+          return new CapacitorNotificationFacility();
+        }
+        const view = inject(DOCUMENT).defaultView;
+        if (!view) {
+          throw new Error('no window: browser notifications are unavailable');
+        }
+        return new BrowserNotificationFacility(view);
+      },
+    },
+    {
+      provide: AppVersionFacility,
+      useFactory: () => (native() ? new CapacitorAppVersion() : new BrowserAppVersion()),
+    },
+  ];
+}

@@ -1,0 +1,8 @@
+import { SplashScreen } from '@capacitor/splash-screen';
+import { SplashScreenFacility } from './splash-screen-facility';
+
+export class CapacitorSplashScreen extends SplashScreenFacility {
+  hide(): Promise<void> {
+    return SplashScreen.hide();
+  }
+}

@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthService } from './auth.service';
+import { openAsRoot } from './open-as-root';
+
+/** Sends a registered user on to the home page. */
+@Injectable({ providedIn: 'root' })
+export class AlreadyRegisteredGuard {
+  constructor(
+    private readonly authService: AuthService,
+    private readonly navController: NavController,
+  ) {}
+
+  canActivate(): boolean {
+    if (this.authService.isAuthenticated()) {
+      console.log('already registered');
+      openAsRoot(this.navController, 'home');
+      return false;
+    }
+    console.log('didnt register yet ');
+    return true;
+  }
+}

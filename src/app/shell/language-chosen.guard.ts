@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthService } from './auth.service';
+import { openAsRoot } from './open-as-root';
+
+/** Sends a user who has already chosen a language on to the walkthrough. */
+@Injectable({ providedIn: 'root' })
+export class LanguageChosenGuard {
+  constructor(
+    private readonly authService: AuthService,
+    private readonly navController: NavController,
+  ) {}
+
+  canActivate(): boolean {
+    if (this.authService.languageSelected()) {
+      console.log('already selected-lang');
+      openAsRoot(this.navController, 'walkthrough');
+      return false;
+    }
+    console.log('didnt choose lang yet ');
+    return true;
+  }
+}

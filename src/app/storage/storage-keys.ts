@@ -1,0 +1,18 @@
+/** Names of the keys under which the app keeps its state on the phone. */
+export const StorageKeys = {
+  /** Local store: the chosen language code. */
+  APP_LANGUAGE: 'app_language',
+  /** Local store: JSON list of the delivered notification items. */
+  NOTIFICATIONS: 'notifications',
+  /** Local store: JSON list of the five scheduled journey notifications. */
+  ALL_NOTIFICATIONS: 'all_notifications',
+  /** Local store: registered flag. */
+  REGISTERED: 'registered',
+  /** Local store: language-chosen flag. */
+  LANGUAGE_SELECTED: 'language_selected',
+  /** Key-value database: the encrypted registration record. */
+  REGISTER_KEY: 'register_key',
+} as const;
+
+/** Local-store key of the clinic-visit flag; its literal name is kept for existing installs. */
+export const DONT_SHOW_AGAIN_KEY = 'dontShowAgain';

@@ -1,0 +1,21 @@
+/** Cloud connection settings of a Firebase web app. */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+/** The build's settings record, fixed at build time. */
+export interface EnvironmentSettings {
+  /** Switches the framework's development-only checks off before start. */
+  production: boolean;
+  shell: {
+    /** When true, image shells never receive their source and keep their loading look. */
+    debug: boolean;
+  };
+  firebase: FirebaseSettings;
+}

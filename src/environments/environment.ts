@@ -1,0 +1,19 @@
+import { EnvironmentSettings } from './environment-settings';
+
+// Production settings. The firebase values below are placeholders: a
+// deployment supplies its own project's values when it builds the app.
+export const environment: EnvironmentSettings = {
+  production: true,
+  shell: {
+    debug: false,
+  },
+  firebase: {
+    apiKey: 'DEPLOYMENT-SETTING-api-key',
+    authDomain: 'DEPLOYMENT-SETTING.firebaseapp.com',
+    databaseURL: 'https://DEPLOYMENT-SETTING.firebaseio.com',
+    projectId: 'DEPLOYMENT-SETTING-project-id',
+    storageBucket: 'DEPLOYMENT-SETTING.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: 'DEPLOYMENT-SETTING-app-id',
+  },
+};
