@@ -6,8 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideCatalogues } from '../localisation/catalogue.providers';
 import { providePlatformFacilities } from '../platform/platform.providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -21,11 +20,7 @@ import { AppComponent } from './app.component';
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
-    provideTranslateService({
-      // A catalogue that cannot be fetched must leave the previous language in place,
-      // not switch to an empty catalogue.
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', failOnError: true }),
-    }),
+    provideCatalogues(),
     providePlatformFacilities(),
   ],
   bootstrap: [AppComponent],

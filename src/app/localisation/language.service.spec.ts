@@ -1,0 +1,200 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import fr from '../../assets/i18n/fr.json';
+import pr from '../../assets/i18n/pr.json';
+import { LocalStore } from '../storage/local-store';
+import { StorageKeys } from '../storage/storage-keys';
+import { provideCatalogues } from './catalogue.providers';
+import { LanguageService } from './language.service';
+
+const CATALOGUES: Record<string, object> = { en, fr, pr };
+
+describe('LanguageService over the catalogues', () => {
+  let service: LanguageService;
+  let translate: TranslateService;
+  let http: HttpTestingController;
+  let writes: ReturnType<typeof vi.spyOn>;
+
+  /** Answers every pending catalogue request with the app's own file, or a 404 for an unknown code. */
+  function deliverCatalogues(): void {
+    for (const request of http.match(() => true)) {
+      const code = /^assets\/i18n\/(\w+)\.json$/.exec(request.request.url)?.[1] ?? '';
+      if (CATALOGUES[code]) {
+        request.flush(CATALOGUES[code]);
+      } else {
+        request.flush('not found', { status: 404, statusText: 'Not Found' });
+      }
+    }
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideCatalogues()],
+    });
+    service = TestBed.inject(LanguageService);
+    translate = TestBed.inject(TranslateService);
+    http = TestBed.inject(HttpTestingController);
+    writes = vi.spyOn(TestBed.inject(LocalStore), 'setItem');
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('the stored language', () => {
+    it.each([
+      ['missing', null],
+      ['the empty text', ''],
+    ])('is taken as "en" and written when %s', (_, value) => {
+      if (value !== null) localStorage.setItem(StorageKeys.APP_LANGUAGE, value);
+
+      service.setupLanguage();
+      deliverCatalogues();
+
+      expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('en');
+      expect(translate.getCurrentLang()).toBe('en');
+      expect(translate.getFallbackLang()).toBe('en');
+      expect(translate.instant('LanguagePage.Proceed')).toBe('Proceed');
+    });
+
+    it('is written only once: later reads find it and write nothing', () => {
+      service.setupLanguage();
+      expect(service.getDefaultLanguage()).toBe('en');
+      expect(service.setupDirection()).toBe('ltr');
+      expect(writes).toHaveBeenCalledTimes(1);
+    });
+
+    it('is applied from the store without writing', () => {
+      localStorage.setItem(StorageKeys.APP_LANGUAGE, 'fr');
+      service.setupLanguage();
+      deliverCatalogues();
+      expect(translate.instant('LanguagePage.Proceed')).toBe('Continuer');
+      expect(writes).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['en', 'ltr'],
+      ['fr', 'ltr'],
+      ['pr', 'rtl'],
+      ['xx', 'ltr'],
+    ])('"%s" reads as %s', (code, direction) => {
+      localStorage.setItem(StorageKeys.APP_LANGUAGE, code);
+      expect(service.setupDirection()).toBe(direction);
+    });
+  });
+
+  describe('switching', () => {
+    beforeEach(() => {
+      service.setupLanguage();
+      deliverCatalogues();
+    });
+
+    it('stores the code at once, and the texts follow once its catalogue has arrived', () => {
+      service.setLanguage('fr');
+
+      expect(service.getDefaultLanguage()).toBe('fr');
+      expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('fr');
+      expect(translate.instant('LanguagePage.Proceed')).toBe('Proceed');
+
+      deliverCatalogues();
+      expect(translate.getCurrentLang()).toBe('fr');
+      expect(translate.getFallbackLang()).toBe('fr');
+      expect(translate.instant('LanguagePage.Proceed')).toBe('Continuer');
+    });
+
+    it('keeps the previous texts when the catalogue cannot be fetched, while the code is stored', () => {
+      service.setLanguage('de');
+      deliverCatalogues();
+
+      expect(translate.getCurrentLang()).toBe('en');
+      expect(translate.instant('LanguagePage.Proceed')).toBe('Proceed');
+      expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('de');
+    });
+
+    it('uses the kept copy of a catalogue already loaded in this run', () => {
+      service.setLanguage('fr');
+      deliverCatalogues();
+      service.setLanguage('en');
+      http.expectNone('assets/i18n/en.json');
+      expect(translate.instant('LanguagePage.Proceed')).toBe('Proceed');
+    });
+
+    it('after the store is cleared, getDefaultLanguage writes "en" and sets only the fallback', () => {
+      service.setLanguage('fr');
+      deliverCatalogues();
+      localStorage.clear();
+
+      expect(service.getDefaultLanguage()).toBe('en');
+      deliverCatalogues();
+
+      expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('en');
+      expect(translate.getCurrentLang()).toBe('fr');
+      expect(translate.getFallbackLang()).toBe('en');
+      expect(translate.instant('LanguagePage.Proceed')).toBe('Continuer');
+    });
+
+    it('keeps the language for the run when the store refuses the write', () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      writes.mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      service.setLanguage('fr');
+      deliverCatalogues();
+      expect(translate.getCurrentLang()).toBe('fr');
+      expect(log).toHaveBeenCalled();
+    });
+  });
+
+  describe('key lookup', () => {
+    function use(current: string, fallback = current): void {
+      translate.use(current);
+      translate.setFallbackLang(fallback);
+      deliverCatalogues();
+    }
+
+    it.each([
+      ['en', 'Please wait...', 'Please wait...'],
+      ['fr', 'Please wait...', "S'il vous plaît, attendez..."],
+      ['en', 'Homepage.reset.alertMsg', 'Are you sure you want to reset your journey; all your data will be lost!'],
+      ['fr', 'Homepage.thankyouAlert.thankYouBtn', 'Merci'],
+      ['en', 'Homepage.moreThanImage', 'assets/images/english/home/guide-more-than.jpg'],
+      ['fr', 'Homepage.moreThanImage', 'assets/images/french/home/guide-more-than.png'],
+      ['pr', 'LanguagePage.Ok', 'LanguagePage.Ok'],
+      ['pr', 'Please wait...', 'Please wait...'],
+      ['en', 'No.such.key', 'No.such.key'],
+      ['en', 'Homepage.reset.alertMsg.more', 'Homepage.reset.alertMsg.more'],
+    ])('in "%s", %s reads %j', (code, key, text) => {
+      use(code);
+      expect(translate.instant(key)).toBe(text);
+    });
+
+    it('looks a key that the current catalogue lacks up in a different fallback language', () => {
+      use('fr', 'en');
+      expect(translate.instant('LanguagePage.SelectLanguageError')).toBe('Please Select A Language');
+      use('fr');
+      expect(translate.instant('LanguagePage.SelectLanguageError')).toBe('LanguagePage.SelectLanguageError');
+    });
+
+    it('answers a key naming a group with the whole group, numbers kept', async () => {
+      use('fr');
+      const answer = await firstValueFrom(translate.get(['Notifications.title', 'Notifications.younger']));
+      expect(answer['Notifications.title']).toBe('UNE TELLE APPROCHE POURRAIT AIDER À');
+      expect(answer['Notifications.younger']).toEqual(fr.Notifications.younger);
+      expect(answer['Notifications.younger'].maxPoints).toBe(8);
+    });
+
+    it('answers a batch lookup once a catalogue still loading has arrived', async () => {
+      translate.use('en');
+      const answer = firstValueFrom(translate.get(['Notifications.title', 'Notifications.successStory']));
+      deliverCatalogues();
+      expect(await answer).toEqual({
+        'Notifications.title': 'This treatment approach may help to',
+        'Notifications.successStory': en.Notifications.successStory,
+      });
+    });
+  });
+});

@@ -1,0 +1,65 @@
+// The whole check, as `npm test` runs it: lint, unit tests, a production
+// build and the browser tests. Every step runs even when an earlier one
+// failed (the browser tests need the build); the last line adds up the
+// unit and browser tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const REPORTS = 'reports';
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  console.log(`=== ${title}: ${ok ? 'ok' : 'FAILED'}`);
+  return ok;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const npx = 'npx';
+const failedSteps = [];
+if (!run('lint', npx, ['ng', 'lint'])) failedSteps.push('lint');
+if (!run('unit tests', npx, ['ng', 'test', '--watch=false', '--configuration', 'report'])) failedSteps.push('unit tests');
+const built =
+  run('production build', npx, ['ng', 'build', '--configuration', 'production']) &&
+  run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
+if (!built) failedSteps.push('build');
+if (built) {
+  const reporters = 'list,json';
+  if (!run('browser tests', npx, ['playwright', 'test', `--reporter=${reporters}`], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${REPORTS}/e2e.json`,
+  })) {
+    failedSteps.push('browser tests');
+  }
+} else {
+  failedSteps.push('browser tests (not run: no build)');
+}
+
+let passed = 0;
+let failed = 0;
+const unit = readJson(`${REPORTS}/unit.json`);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+}
+const e2e = existsSync(`${REPORTS}/e2e.json`) ? readJson(`${REPORTS}/e2e.json`) : undefined;
+if (e2e) {
+  passed += e2e.stats.expected + e2e.stats.flaky;
+  failed += e2e.stats.unexpected;
+}
+
+console.log('');
+if (failedSteps.length > 0) {
+  console.log(`failed steps: ${failedSteps.join(', ')}`);
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);
