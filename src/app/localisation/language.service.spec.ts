@@ -167,6 +167,8 @@ describe('LanguageService over the catalogues', () => {
       ['pr', 'Please wait...', 'Please wait...'],
       ['en', 'No.such.key', 'No.such.key'],
       ['en', 'Homepage.reset.alertMsg.more', 'Homepage.reset.alertMsg.more'],
+      ['fr', 'Notifications.younger.maxPoints', 8],
+      ['en', 'Notifications.younger.maxPoints', 7],
     ])('in "%s", %s reads %j', (code, key, text) => {
       use(code);
       expect(translate.instant(key)).toBe(text);
