@@ -2,9 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { DevicePlatform } from './device-platform';
 
+type Bridge = Pick<typeof Capacitor, 'isNativePlatform' | 'getPlatform'>;
+
 /** The phone's web view with the Capacitor bridge. */
 export class CapacitorDevicePlatform extends DevicePlatform {
-  constructor(private readonly platform: Platform) {
+  constructor(
+    private readonly platform: Pick<Platform, 'ready'>,
+    private readonly bridge: Bridge = Capacitor,
+  ) {
     super();
   }
 
@@ -13,10 +18,10 @@ export class CapacitorDevicePlatform extends DevicePlatform {
   }
 
   isPhone(): boolean {
-    return Capacitor.isNativePlatform();
+    return this.bridge.isNativePlatform();
   }
 
   isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return this.bridge.getPlatform() === 'android';
   }
 }

@@ -1,4 +1,4 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { StatusBar, StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { StatusBarFacility } from './status-bar-facility';
 
 /** Android parses only "#rrggbb" (and "#aarrggbb"), so a short "#rgb" is spelt out. */
@@ -8,12 +8,16 @@ export function expandHexColor(color: string): string {
 }
 
 export class CapacitorStatusBar extends StatusBarFacility {
+  constructor(private readonly plugin: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'> = StatusBar) {
+    super();
+  }
+
   setDefaultStyle(): Promise<void> {
     // Capacitor's Light style is dark text for light backgrounds.
-    return StatusBar.setStyle({ style: Style.Light });
+    return this.plugin.setStyle({ style: Style.Light });
   }
 
   setBackgroundColor(color: string): Promise<void> {
-    return StatusBar.setBackgroundColor({ color: expandHexColor(color) });
+    return this.plugin.setBackgroundColor({ color: expandHexColor(color) });
   }
 }

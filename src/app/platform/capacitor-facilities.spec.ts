@@ -1,0 +1,59 @@
+import { Style } from '@capacitor/status-bar';
+import { CapacitorAppVersion } from './app-version/capacitor-app-version';
+import { CapacitorDevicePlatform } from './device/capacitor-device-platform';
+import { CapacitorNotificationFacility } from './notifications/capacitor-notification-facility';
+import { CapacitorStatusBar, expandHexColor } from './status-bar/capacitor-status-bar';
+
+// No phone runs here: the plugins are replaced by recorders of what they are asked.
+describe('Capacitor facilities', () => {
+  describe('status bar', () => {
+    const plugin = { setStyle: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined) };
+    const statusBar = new CapacitorStatusBar(plugin);
+
+    it('takes the style with dark content as its default', async () => {
+      await statusBar.setDefaultStyle();
+      expect(plugin.setStyle).toHaveBeenCalledWith({ style: Style.Light });
+    });
+
+    it.each([
+      ['#fff', '#ffffff'],
+      ['#1A2', '#11AA22'],
+      ['#ffffff', '#ffffff'],
+      ['#80ffffff', '#80ffffff'],
+    ])('sends the colour %s as %s', async (given, sent) => {
+      expect(expandHexColor(given)).toBe(sent);
+      await statusBar.setBackgroundColor(given);
+      expect(plugin.setBackgroundColor).toHaveBeenLastCalledWith({ color: sent });
+    });
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+    ['prompt-with-rationale', false],
+  ] as const)('reads a notification permission "%s" as %s', async (display, granted) => {
+    const facility = new CapacitorNotificationFacility({ requestPermissions: async () => ({ display }) });
+    expect(await facility.requestPermission()).toBe(granted);
+  });
+
+  it('answers the build number as the version code', async () => {
+    const appVersion = new CapacitorAppVersion({
+      getInfo: async () => ({ name: 'Veloria', id: 'app.veloria', build: '12', version: '1.2.0' }),
+    });
+    expect(await appVersion.getVersionCode()).toBe('12');
+  });
+
+  it.each([
+    ['android', true, true, true],
+    ['ios', true, true, false],
+    ['web', false, false, false],
+  ])('on %s: phone %s, Android %s', (name, native, phone, android) => {
+    const device = new CapacitorDevicePlatform(
+      { ready: async () => 'dom' },
+      { isNativePlatform: () => native, getPlatform: () => name },
+    );
+    expect(device.isPhone()).toBe(phone);
+    expect(device.isAndroid()).toBe(android);
+  });
+});
