@@ -35,11 +35,22 @@ test.describe('first page', () => {
     const french = page.waitForResponse((response) => response.url().endsWith('/assets/i18n/fr.json'));
 
     await openApp('/', { [StorageKeys.APP_LANGUAGE]: 'fr' });
+    await page.addInitScript(() => {
+      const writes: string[] = [];
+      (window as unknown as { writes: string[] }).writes = writes;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        writes.push(key);
+        setItem.call(this, key, value);
+      };
+    });
+    await page.reload();
 
     await expect(page).toHaveURL(appUrl + '/language');
     expect((await french).status()).toBe(200);
-    expect(requested).toEqual(['fr']);
+    expect(requested).toEqual(['fr', 'fr']);
     expect(await stored(page, StorageKeys.APP_LANGUAGE)).toBe('fr');
+    expect(await page.evaluate(() => (window as unknown as { writes: string[] }).writes)).toEqual([]);
   });
 
   for (const { state, flags, lands, element } of [
