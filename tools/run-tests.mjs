@@ -3,7 +3,7 @@
 // failed (the browser tests need the build); the last line adds up the
 // unit and browser tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const REPORTS = 'reports';
 rmSync(REPORTS, { recursive: true, force: true });
@@ -25,23 +25,20 @@ function readJson(path) {
   }
 }
 
-const npx = 'npx';
 const failedSteps = [];
-if (!run('lint', npx, ['ng', 'lint'])) failedSteps.push('lint');
-if (!run('unit tests', npx, ['ng', 'test', '--watch=false', '--configuration', 'report'])) failedSteps.push('unit tests');
+if (!run('lint', 'npx', ['ng', 'lint'])) failedSteps.push('lint');
+if (!run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--configuration', 'report'])) failedSteps.push('unit tests');
 const built =
-  run('production build', npx, ['ng', 'build', '--configuration', 'production']) &&
+  run('production build', 'npx', ['ng', 'build', '--configuration', 'production']) &&
   run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
-if (!built) failedSteps.push('build');
-if (built) {
-  const reporters = 'list,json';
-  if (!run('browser tests', npx, ['playwright', 'test', `--reporter=${reporters}`], {
+if (!built) {
+  failedSteps.push('build', 'browser tests (not run: no build)');
+} else if (
+  !run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${REPORTS}/e2e.json`,
-  })) {
-    failedSteps.push('browser tests');
-  }
-} else {
-  failedSteps.push('browser tests (not run: no build)');
+  })
+) {
+  failedSteps.push('browser tests');
 }
 
 let passed = 0;
@@ -51,7 +48,7 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
 }
-const e2e = existsSync(`${REPORTS}/e2e.json`) ? readJson(`${REPORTS}/e2e.json`) : undefined;
+const e2e = readJson(`${REPORTS}/e2e.json`);
 if (e2e) {
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;

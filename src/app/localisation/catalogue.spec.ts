@@ -211,6 +211,17 @@ const PERSIAN_ONLY: [string, PrEntry][] = [
 
 const PERSIAN_SCRIPT = /[\u0600-\u06FF]/;
 
+/** What the Persian catalogue holds against what its column says. */
+function expectPersian(held: unknown, expected: PrEntry, english: string | null): void {
+  if (expected === PERSIAN) {
+    expect(held).toMatch(PERSIAN_SCRIPT);
+  } else if (expected === ENGLISH) {
+    expect(held).toBe(english);
+  } else {
+    expect(held).toBe(expected ?? undefined);
+  }
+}
+
 describe('catalogues', () => {
   const catalogues = { en: leaves(en), fr: leaves(fr), pr: leaves(pr) };
   const outsideNotifications = (code: keyof typeof catalogues) =>
@@ -228,23 +239,11 @@ describe('catalogues', () => {
   it.each(EXPECTED)('%s', (key, english, french, persian) => {
     expect(catalogues.en.get(key)).toBe(english ?? undefined);
     expect(catalogues.fr.get(key)).toBe(french ?? undefined);
-    const held = catalogues.pr.get(key);
-    if (persian === PERSIAN) {
-      expect(held).toMatch(PERSIAN_SCRIPT);
-    } else if (persian === ENGLISH) {
-      expect(held).toBe(english);
-    } else {
-      expect(held).toBe(persian ?? undefined);
-    }
+    expectPersian(catalogues.pr.get(key), persian, english);
   });
 
   it.each(PERSIAN_ONLY)('Persian only: %s', (key, expected) => {
-    const held = catalogues.pr.get(key);
-    if (expected === PERSIAN) {
-      expect(held).toMatch(PERSIAN_SCRIPT);
-    } else {
-      expect(held).toBe(expected);
-    }
+    expectPersian(catalogues.pr.get(key), expected, null);
   });
 
   it('have no "Notifications" section in Persian', () => {

@@ -47,7 +47,7 @@ function createFakes(kind: Kind, permission: () => Promise<boolean>) {
   return { steps, ready, providers };
 }
 
-async function start(kind: Kind, permission = () => Promise.resolve(true)) {
+function start(kind: Kind, permission = () => Promise.resolve(true)) {
   const fakes = createFakes(kind, permission);
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => fakes.steps.push('log ' + parts.join('')));
   TestBed.configureTestingModule({
@@ -83,7 +83,7 @@ describe('AppComponent start-up', () => {
     { kind: 'ios', steps: ['status bar default style', 'permission requested', 'log Permission granted!'] },
     { kind: 'browser', steps: [] },
   ])('runs the phone steps on $kind once the platform is ready', async ({ kind, steps }) => {
-    const app = await start(kind);
+    const app = start(kind);
     app.fixture.detectChanges();
     await flush();
     expect(app.steps).toEqual([]);
@@ -98,14 +98,14 @@ describe('AppComponent start-up', () => {
     ['refused', () => Promise.resolve(false)],
     ['failed', () => Promise.reject(new Error('no bridge'))],
   ])('says nothing when the permission is %s', async (_, permission) => {
-    const app = await start('ios', permission);
+    const app = start('ios', permission);
     app.ready();
     await flush();
     expect(app.steps).toEqual(['status bar default style', 'permission requested']);
   });
 
   it('applies the stored language before the first draw, writing "en" when none is stored', async () => {
-    const app = await start('browser');
+    const app = start('browser');
     const translate = TestBed.inject(TranslateService);
     expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBeNull();
 
@@ -123,7 +123,7 @@ describe('AppComponent start-up', () => {
     ['pr', 'rtl', 'end'],
   ])('keeps the direction of a stored "%s" without applying it', async (code, direction, menuDir) => {
     localStorage.setItem(StorageKeys.APP_LANGUAGE, code);
-    const app = await start('browser');
+    const app = start('browser');
     expect(app.fixture.componentInstance.menuDir).toBe('end');
 
     app.fixture.detectChanges();
