@@ -1,5 +1,30 @@
+import { JourneyNotification } from '../../journey/journey-notification';
+
+/** What a "trigger" or "click" event hands over: the notification's id and the data it was scheduled with. */
+export interface NotificationEvent {
+  id: number;
+  data: unknown;
+}
+
+export type NotificationEventName = 'trigger' | 'click';
+
 /** The phone's local notifications. */
 export abstract class NotificationFacility {
   /** Asks for permission to show notifications; answers whether it was granted. */
   abstract requestPermission(): Promise<boolean>;
+
+  /** Schedules the notifications; an id that is still pending is replaced. */
+  abstract schedule(notifications: JourneyNotification[]): Promise<void>;
+
+  /** Whether the facility still holds the notification: pending or shown. */
+  abstract isPresent(id: number): Promise<boolean>;
+
+  /** Calls the listener on every event of that name for the rest of the run. */
+  abstract on(event: NotificationEventName, listener: (event: NotificationEvent) => void): void;
+
+  /** Removes the notifications that have been shown. */
+  abstract clearAll(): Promise<void>;
+
+  /** Drops every notification, pending or shown. */
+  abstract cancelAll(): Promise<void>;
 }
