@@ -18,4 +18,6 @@ export interface EnvironmentSettings {
     debug: boolean;
   };
   firebase: FirebaseSettings;
+  /** Development only: the length of a day for the browser's notifications, so that a journey can be watched in minutes. */
+  browserNotificationDayMs?: number;
 }

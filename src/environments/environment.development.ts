@@ -15,4 +15,5 @@ export const environment: EnvironmentSettings = {
     messagingSenderId: '000000000000',
     appId: 'veloria-local-app',
   },
+  browserNotificationDayMs: 10_000,
 };

@@ -1,7 +1,6 @@
 import { Style } from '@capacitor/status-bar';
 import { CapacitorAppVersion } from './app-version/capacitor-app-version';
 import { CapacitorDevicePlatform } from './device/capacitor-device-platform';
-import { CapacitorNotificationFacility } from './notifications/capacitor-notification-facility';
 import { CapacitorStatusBar, expandHexColor } from './status-bar/capacitor-status-bar';
 
 // No phone runs here: the plugins are replaced by recorders of what they are asked.
@@ -25,16 +24,6 @@ describe('Capacitor facilities', () => {
       await statusBar.setBackgroundColor(given);
       expect(plugin.setBackgroundColor).toHaveBeenLastCalledWith({ color: sent });
     });
-  });
-
-  it.each([
-    ['granted', true],
-    ['denied', false],
-    ['prompt', false],
-    ['prompt-with-rationale', false],
-  ] as const)('reads a notification permission "%s" as %s', async (display, granted) => {
-    const facility = new CapacitorNotificationFacility({ requestPermissions: async () => ({ display }) });
-    expect(await facility.requestPermission()).toBe(granted);
   });
 
   it('answers the build number as the version code', async () => {

@@ -1,6 +1,7 @@
 import { DOCUMENT, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
+import { environment } from '../../environments/environment';
 import { AppVersionFacility } from './app-version/app-version-facility';
 import { BrowserAppVersion } from './app-version/browser-app-version';
 import { CapacitorAppVersion } from './app-version/capacitor-app-version';
@@ -43,7 +44,9 @@ export function providePlatformFacilities(): Provider[] {
         if (!view) {
           throw new Error('no window: browser notifications are unavailable');
         }
-        return new BrowserNotificationFacility(view);
+        // A production build keeps real days whatever its settings say.
+        const dayMs = environment.production ? undefined : environment.browserNotificationDayMs;
+        return new BrowserNotificationFacility(view, dayMs);
       },
     },
     {

@@ -41,7 +41,7 @@ function createFakes(kind: Kind, permission: () => Promise<boolean>) {
           steps.push('permission requested');
           return permission();
         },
-      } satisfies NotificationFacility,
+      } satisfies Pick<NotificationFacility, 'requestPermission'>,
     },
   ];
   return { steps, ready, providers };

@@ -1,0 +1,153 @@
+import type { ActionPerformed, LocalNotificationSchema, ScheduleOptions } from '@capacitor/local-notifications';
+import { JourneyNotification } from '../../journey/journey-notification';
+import { CapacitorNotificationFacility, NotificationsPlugin } from './capacitor-notification-facility';
+
+const NOW = Date.parse('2026-03-28T09:30:00.000Z');
+const DAY = 86_400_000;
+
+function journeyNotification(id: number, days: number, picture: string): JourneyNotification {
+  return {
+    id,
+    text: `notification ${id}`,
+    attachments: ['file://' + picture],
+    data: {
+      title: 'This treatment approach may help to',
+      home_image: 'assets/images/english/home/look-less-tired.jpg',
+      help_in: ['Soften the lines around the eyes'],
+      openPDF: null,
+      hasRoute: null,
+      id,
+      triggerAt: new Date(NOW + days * DAY).toISOString(),
+    },
+    trigger: { in: days, unit: 'day' },
+  };
+}
+
+/** A plugin that records what it is asked and holds the pending and delivered ids it is given. */
+function recorder(pending: number[] = [], delivered: number[] = []) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const held = (ids: number[]) => ({ notifications: ids.map((id) => ({ id, title: '', body: '' })) });
+  const plugin = {
+    requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
+    schedule: vi.fn(async (options: ScheduleOptions) => ({ notifications: options.notifications.map(({ id }) => ({ id })) })),
+    getPending: vi.fn(async () => held(pending)),
+    getDeliveredNotifications: vi.fn(async () => held(delivered)),
+    removeAllDeliveredNotifications: vi.fn(async () => undefined),
+    cancel: vi.fn(async () => undefined),
+    addListener: vi.fn(async (name: string, listener: (event: unknown) => void) => {
+      listeners.set(name, listener);
+      return { remove: async () => undefined };
+    }),
+  };
+  const facility = new CapacitorNotificationFacility(plugin as unknown as NotificationsPlugin);
+  return { plugin, listeners, facility };
+}
+
+describe('Capacitor notification facility', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+    ['prompt-with-rationale', false],
+  ] as const)('reads a notification permission "%s" as %s', async (display, granted) => {
+    const { plugin, facility } = recorder();
+    plugin.requestPermissions.mockResolvedValue({ display } as never);
+    expect(await facility.requestPermission()).toBe(granted);
+  });
+
+  describe('schedule', () => {
+    it('hands the whole list to the plugin in one call, each with its time, text, picture and data', async () => {
+      const { plugin, facility } = recorder();
+      const english = journeyNotification(1, 2, 'assets/images/english/notifications/look-less-tired-notification.jpg');
+      const french = journeyNotification(5, 18, '/assets/images/french/notifications/last-notification.jpg');
+
+      await facility.schedule([english, french]);
+
+      expect(plugin.schedule).toHaveBeenCalledTimes(1);
+      const [sent] = plugin.schedule.mock.calls[0][0].notifications;
+      expect(sent).toEqual({
+        id: 1,
+        title: '',
+        body: 'notification 1',
+        attachments: [{ id: 'picture-1', url: 'res:///assets/images/english/notifications/look-less-tired-notification.jpg' }],
+        extra: english.data,
+        schedule: { at: new Date(NOW + 2 * DAY) },
+      });
+      const last = plugin.schedule.mock.calls[0][0].notifications[1];
+      expect(last.attachments).toEqual([{ id: 'picture-1', url: 'res:///assets/images/french/notifications/last-notification.jpg' }]);
+      expect(last.schedule?.at).toEqual(new Date(NOW + 18 * DAY));
+      // The data travels as it is, so that the events hand it back whole.
+      expect(last.extra).toBe(french.data);
+    });
+
+    it('sends no attachment for a picture that is not one of the app files', async () => {
+      const { plugin, facility } = recorder();
+      await facility.schedule([{ ...journeyNotification(1, 2, 'x.jpg'), attachments: ['https://example.com/x.jpg'] }]);
+      expect(plugin.schedule.mock.calls[0][0].notifications[0].attachments).toEqual([]);
+    });
+
+    it.each([
+      ['a delay in hours', { in: 2, unit: 'hour' }],
+      ['a negative delay', { in: -1, unit: 'day' }],
+      ['no number of days', { in: Number.NaN, unit: 'day' }],
+    ])('refuses the whole list for %s and schedules nothing', async (_case, trigger) => {
+      const { plugin, facility } = recorder();
+      const bad = { ...journeyNotification(2, 6, 'assets/p.jpg'), trigger } as unknown as JourneyNotification;
+      await expect(facility.schedule([journeyNotification(1, 2, 'assets/p.jpg'), bad])).rejects.toThrow(/notification 2/);
+      expect(plugin.schedule).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['pending', [3], [], true],
+    ['delivered', [], [3], true],
+    ['neither pending nor delivered', [1], [2], false],
+  ])('counts a notification that is %s as present: %s', async (_case, pending, delivered, present) => {
+    expect(await recorder(pending, delivered).facility.isPresent(3)).toBe(present);
+  });
+
+  it.each([
+    ['trigger', 'localNotificationReceived', (notification: LocalNotificationSchema) => notification],
+    [
+      'click',
+      'localNotificationActionPerformed',
+      (notification: LocalNotificationSchema): ActionPerformed => ({ actionId: 'tap', notification }),
+    ],
+  ] as const)('turns the plugin event for "%s" into its id and data', async (name, pluginEvent, wrap) => {
+    const { listeners, facility } = recorder();
+    const data = journeyNotification(4, 14, 'assets/p.jpg').data;
+    const received = vi.fn();
+
+    facility.on(name, received);
+    await Promise.resolve();
+    listeners.get(pluginEvent)?.(wrap({ id: 4, title: '', body: 'notification 4', extra: data }));
+
+    expect([...listeners.keys()]).toEqual([pluginEvent]);
+    expect(received).toHaveBeenCalledExactlyOnceWith({ id: 4, data });
+  });
+
+  describe('removal', () => {
+    it('clear-all removes the delivered notifications and leaves the pending ones', async () => {
+      const { plugin, facility } = recorder([4, 5], [1]);
+      await facility.clearAll();
+      expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledTimes(1);
+      expect(plugin.cancel).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['pending ones', [4, 5], [{ notifications: [{ id: 4 }, { id: 5 }] }]],
+      ['none pending', [], undefined],
+    ])('cancel-all cancels the %s and removes the delivered ones', async (_case, pending, cancelled) => {
+      const { plugin, facility } = recorder(pending, [1]);
+      await facility.cancelAll();
+      expect(plugin.cancel.mock.calls[0]).toEqual(cancelled);
+      expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledTimes(1);
+    });
+  });
+});
