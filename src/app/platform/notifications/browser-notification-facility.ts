@@ -1,5 +1,9 @@
 import { JourneyNotification } from '../../journey/journey-notification';
-import { NotificationEvent, NotificationEventName, NotificationFacility } from './notification-facility';
+import {
+  NotificationEvent,
+  NotificationEventName,
+  NotificationFacility,
+} from './notification-facility';
 import { pictureUrl } from './notification-picture';
 import { DAY_MS, dueTime } from './notification-timing';
 import { PendingNotification, PendingNotificationStore } from './pending-notification-store';
@@ -26,7 +30,10 @@ type Listener = (event: NotificationEvent) => void;
 export class BrowserNotificationFacility extends NotificationFacility {
   private readonly store: PendingNotificationStore;
   private readonly shown = new Map<number, Notification>();
-  private readonly listeners: Record<NotificationEventName, Listener[]> = { trigger: [], click: [] };
+  private readonly listeners: Record<NotificationEventName, Listener[]> = {
+    trigger: [],
+    click: [],
+  };
   private starting: Promise<void> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -107,7 +114,11 @@ export class BrowserNotificationFacility extends NotificationFacility {
   /** Sets the one timer for the earliest pending notification. */
   private async arm(): Promise<void> {
     const pending = await this.store.getAll();
-    this.setTimer(pending.length === 0 ? undefined : Math.min(...pending.map((record) => record.dueAt)) - this.window.Date.now());
+    this.setTimer(
+      pending.length === 0
+        ? undefined
+        : Math.min(...pending.map((record) => record.dueAt)) - this.window.Date.now(),
+    );
   }
 
   private setTimer(delay: number | undefined): void {
@@ -116,7 +127,10 @@ export class BrowserNotificationFacility extends NotificationFacility {
       this.timer = undefined;
     }
     if (delay !== undefined) {
-      this.timer = this.window.setTimeout(() => void this.deliverDue(), Math.min(Math.max(delay, 0), MAX_TIMER_DELAY));
+      this.timer = this.window.setTimeout(
+        () => void this.deliverDue(),
+        Math.min(Math.max(delay, 0), MAX_TIMER_DELAY),
+      );
     }
   }
 
@@ -141,7 +155,12 @@ export class BrowserNotificationFacility extends NotificationFacility {
       return;
     }
     const picture = pictureUrl(record.picture, this.window.document.baseURI);
-    const options: ShownNotificationOptions = { body: record.text, tag: String(record.id), icon: picture, image: picture };
+    const options: ShownNotificationOptions = {
+      body: record.text,
+      tag: String(record.id),
+      icon: picture,
+      image: picture,
+    };
     const earlier = this.shown.get(record.id);
     this.shown.delete(record.id);
     earlier?.close();

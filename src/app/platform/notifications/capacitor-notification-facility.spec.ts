@@ -1,6 +1,13 @@
-import type { ActionPerformed, LocalNotificationSchema, ScheduleOptions } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  ScheduleOptions,
+} from '@capacitor/local-notifications';
 import { JourneyNotification } from '../../journey/journey-notification';
-import { CapacitorNotificationFacility, NotificationsPlugin } from './capacitor-notification-facility';
+import {
+  CapacitorNotificationFacility,
+  NotificationsPlugin,
+} from './capacitor-notification-facility';
 
 const NOW = Date.parse('2026-03-28T09:30:00.000Z');
 const DAY = 86_400_000;
@@ -26,10 +33,14 @@ function journeyNotification(id: number, days: number, picture: string): Journey
 /** A plugin that records what it is asked and holds the pending and delivered ids it is given. */
 function recorder(pending: number[] = [], delivered: number[] = []) {
   const listeners = new Map<string, (event: unknown) => void>();
-  const held = (ids: number[]) => ({ notifications: ids.map((id) => ({ id, title: '', body: '' })) });
+  const held = (ids: number[]) => ({
+    notifications: ids.map((id) => ({ id, title: '', body: '' })),
+  });
   const plugin = {
     requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
-    schedule: vi.fn(async (options: ScheduleOptions) => ({ notifications: options.notifications.map(({ id }) => ({ id })) })),
+    schedule: vi.fn(async (options: ScheduleOptions) => ({
+      notifications: options.notifications.map(({ id }) => ({ id })),
+    })),
     getPending: vi.fn(async () => held(pending)),
     getDeliveredNotifications: vi.fn(async () => held(delivered)),
     removeAllDeliveredNotifications: vi.fn(async () => undefined),
@@ -64,8 +75,16 @@ describe('Capacitor notification facility', () => {
   describe('schedule', () => {
     it('hands the whole list to the plugin in one call, each with its time, text, picture and data', async () => {
       const { plugin, facility } = recorder();
-      const english = journeyNotification(1, 2, 'assets/images/english/notifications/look-less-tired-notification.jpg');
-      const french = journeyNotification(5, 18, '/assets/images/french/notifications/last-notification.jpg');
+      const english = journeyNotification(
+        1,
+        2,
+        'assets/images/english/notifications/look-less-tired-notification.jpg',
+      );
+      const french = journeyNotification(
+        5,
+        18,
+        '/assets/images/french/notifications/last-notification.jpg',
+      );
 
       await facility.schedule([english, french]);
 
@@ -75,12 +94,19 @@ describe('Capacitor notification facility', () => {
         id: 1,
         title: '',
         body: 'notification 1',
-        attachments: [{ id: 'picture-1', url: 'res:///assets/images/english/notifications/look-less-tired-notification.jpg' }],
+        attachments: [
+          {
+            id: 'picture-1',
+            url: 'res:///assets/images/english/notifications/look-less-tired-notification.jpg',
+          },
+        ],
         extra: english.data,
         schedule: { at: new Date(NOW + 2 * DAY) },
       });
       const last = plugin.schedule.mock.calls[0][0].notifications[1];
-      expect(last.attachments).toEqual([{ id: 'picture-1', url: 'res:///assets/images/french/notifications/last-notification.jpg' }]);
+      expect(last.attachments).toEqual([
+        { id: 'picture-1', url: 'res:///assets/images/french/notifications/last-notification.jpg' },
+      ]);
       expect(last.schedule?.at).toEqual(new Date(NOW + 18 * DAY));
       // The data travels as it is, so that the events hand it back whole.
       expect(last.extra).toBe(french.data);
@@ -88,7 +114,9 @@ describe('Capacitor notification facility', () => {
 
     it('sends no attachment for a picture that is not one of the app files', async () => {
       const { plugin, facility } = recorder();
-      await facility.schedule([{ ...journeyNotification(1, 2, 'x.jpg'), attachments: ['https://example.com/x.jpg'] }]);
+      await facility.schedule([
+        { ...journeyNotification(1, 2, 'x.jpg'), attachments: ['https://example.com/x.jpg'] },
+      ]);
       expect(plugin.schedule.mock.calls[0][0].notifications[0].attachments).toEqual([]);
     });
 
@@ -98,8 +126,13 @@ describe('Capacitor notification facility', () => {
       ['no number of days', { in: Number.NaN, unit: 'day' }],
     ])('refuses the whole list for %s and schedules nothing', async (_case, trigger) => {
       const { plugin, facility } = recorder();
-      const bad = { ...journeyNotification(2, 6, 'assets/p.jpg'), trigger } as unknown as JourneyNotification;
-      await expect(facility.schedule([journeyNotification(1, 2, 'assets/p.jpg'), bad])).rejects.toThrow(/notification 2/);
+      const bad = {
+        ...journeyNotification(2, 6, 'assets/p.jpg'),
+        trigger,
+      } as unknown as JourneyNotification;
+      await expect(
+        facility.schedule([journeyNotification(1, 2, 'assets/p.jpg'), bad]),
+      ).rejects.toThrow(/notification 2/);
       expect(plugin.schedule).not.toHaveBeenCalled();
     });
   });
@@ -108,29 +141,42 @@ describe('Capacitor notification facility', () => {
     ['pending', [3], [], true],
     ['delivered', [], [3], true],
     ['neither pending nor delivered', [1], [2], false],
-  ])('counts a notification that is %s as present: %s', async (_case, pending, delivered, present) => {
-    expect(await recorder(pending, delivered).facility.isPresent(3)).toBe(present);
-  });
+  ])(
+    'counts a notification that is %s as present: %s',
+    async (_case, pending, delivered, present) => {
+      expect(await recorder(pending, delivered).facility.isPresent(3)).toBe(present);
+    },
+  );
 
   it.each([
-    ['trigger', 'localNotificationReceived', (notification: LocalNotificationSchema) => notification],
+    [
+      'trigger',
+      'localNotificationReceived',
+      (notification: LocalNotificationSchema) => notification,
+    ],
     [
       'click',
       'localNotificationActionPerformed',
-      (notification: LocalNotificationSchema): ActionPerformed => ({ actionId: 'tap', notification }),
+      (notification: LocalNotificationSchema): ActionPerformed => ({
+        actionId: 'tap',
+        notification,
+      }),
     ],
-  ] as const)('turns the plugin event for "%s" into its id and data', async (name, pluginEvent, wrap) => {
-    const { listeners, facility } = recorder();
-    const data = journeyNotification(4, 14, 'assets/p.jpg').data;
-    const received = vi.fn();
+  ] as const)(
+    'turns the plugin event for "%s" into its id and data',
+    async (name, pluginEvent, wrap) => {
+      const { listeners, facility } = recorder();
+      const data = journeyNotification(4, 14, 'assets/p.jpg').data;
+      const received = vi.fn();
 
-    facility.on(name, received);
-    await Promise.resolve();
-    listeners.get(pluginEvent)?.(wrap({ id: 4, title: '', body: 'notification 4', extra: data }));
+      facility.on(name, received);
+      await Promise.resolve();
+      listeners.get(pluginEvent)?.(wrap({ id: 4, title: '', body: 'notification 4', extra: data }));
 
-    expect([...listeners.keys()]).toEqual([pluginEvent]);
-    expect(received).toHaveBeenCalledExactlyOnceWith({ id: 4, data });
-  });
+      expect([...listeners.keys()]).toEqual([pluginEvent]);
+      expect(received).toHaveBeenCalledExactlyOnceWith({ id: 4, data });
+    },
+  );
 
   describe('removal', () => {
     it('clear-all removes the delivered notifications and leaves the pending ones', async () => {
@@ -143,11 +189,14 @@ describe('Capacitor notification facility', () => {
     it.each([
       ['pending ones', [4, 5], [{ notifications: [{ id: 4 }, { id: 5 }] }]],
       ['none pending', [], undefined],
-    ])('cancel-all cancels the %s and removes the delivered ones', async (_case, pending, cancelled) => {
-      const { plugin, facility } = recorder(pending, [1]);
-      await facility.cancelAll();
-      expect(plugin.cancel.mock.calls[0]).toEqual(cancelled);
-      expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      'cancel-all cancels the %s and removes the delivered ones',
+      async (_case, pending, cancelled) => {
+        const { plugin, facility } = recorder(pending, [1]);
+        await facility.cancelAll();
+        expect(plugin.cancel.mock.calls[0]).toEqual(cancelled);
+        expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 });

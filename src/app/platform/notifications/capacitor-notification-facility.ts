@@ -1,6 +1,14 @@
-import { LocalNotificationSchema, LocalNotifications, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import {
+  LocalNotificationSchema,
+  LocalNotifications,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import { JourneyNotification } from '../../journey/journey-notification';
-import { NotificationEvent, NotificationEventName, NotificationFacility } from './notification-facility';
+import {
+  NotificationEvent,
+  NotificationEventName,
+  NotificationFacility,
+} from './notification-facility';
 import { pictureAssetPath } from './notification-picture';
 import { DAY_MS, dueTime } from './notification-timing';
 
@@ -28,12 +36,19 @@ export class CapacitorNotificationFacility extends NotificationFacility {
 
   async schedule(notifications: JourneyNotification[]): Promise<void> {
     const now = Date.now();
-    await this.plugin.schedule({ notifications: notifications.map((notification) => toPluginNotification(notification, now)) });
+    await this.plugin.schedule({
+      notifications: notifications.map((notification) => toPluginNotification(notification, now)),
+    });
   }
 
   async isPresent(id: number): Promise<boolean> {
-    const [pending, delivered] = await Promise.all([this.plugin.getPending(), this.plugin.getDeliveredNotifications()]);
-    return [...pending.notifications, ...delivered.notifications].some((notification) => notification.id === id);
+    const [pending, delivered] = await Promise.all([
+      this.plugin.getPending(),
+      this.plugin.getDeliveredNotifications(),
+    ]);
+    return [...pending.notifications, ...delivered.notifications].some(
+      (notification) => notification.id === id,
+    );
   }
 
   on(event: NotificationEventName, listener: (event: NotificationEvent) => void): void {
@@ -46,7 +61,9 @@ export class CapacitorNotificationFacility extends NotificationFacility {
         : this.plugin.addListener('localNotificationActionPerformed', (action) =>
             listener({ id: action.notification.id, data: action.notification.extra }),
           );
-    added.catch((error: unknown) => console.error(`notification ${event} events are unavailable`, error));
+    added.catch((error: unknown) =>
+      console.error(`notification ${event} events are unavailable`, error),
+    );
   }
 
   async clearAll(): Promise<void> {
@@ -66,14 +83,22 @@ export class CapacitorNotificationFacility extends NotificationFacility {
  * The plugin's form of a journey notification. The journey sets no title; iOS refuses
  * a notification without one, so it gets an empty title and the system shows the app's name.
  */
-export function toPluginNotification(notification: JourneyNotification, now: number): LocalNotificationSchema {
-  const pictures = (notification.attachments ?? []).map(pictureAssetPath).filter((path) => path !== undefined);
+export function toPluginNotification(
+  notification: JourneyNotification,
+  now: number,
+): LocalNotificationSchema {
+  const pictures = (notification.attachments ?? [])
+    .map(pictureAssetPath)
+    .filter((path) => path !== undefined);
   return {
     id: notification.id,
     title: '',
     body: notification.text,
     // The plugin reads the app's own files through the res scheme.
-    attachments: pictures.map((path, index) => ({ id: `picture-${index + 1}`, url: `res:///${path}` })),
+    attachments: pictures.map((path, index) => ({
+      id: `picture-${index + 1}`,
+      url: `res:///${path}`,
+    })),
     extra: notification.data,
     schedule: { at: new Date(dueTime(notification, now, DAY_MS)) },
   };

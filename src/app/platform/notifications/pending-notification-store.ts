@@ -56,7 +56,9 @@ export class PendingNotificationStore {
       let due: PendingNotification[] = [];
       const request = store.getAll() as IDBRequest<PendingNotification[]>;
       request.onsuccess = () => {
-        due = request.result.filter((record) => record.dueAt <= now).sort((a, b) => a.dueAt - b.dueAt || a.id - b.id);
+        due = request.result
+          .filter((record) => record.dueAt <= now)
+          .sort((a, b) => a.dueAt - b.dueAt || a.id - b.id);
         for (const record of due) {
           store.delete(record.id);
         }
@@ -73,7 +75,10 @@ export class PendingNotificationStore {
   }
 
   /** Runs `work` in one transaction; answers what its result reads once the transaction has committed. */
-  private async transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => () => T): Promise<T> {
+  private async transact<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => () => T,
+  ): Promise<T> {
     const database = await this.open();
     return new Promise<T>((resolve, reject) => {
       const transaction = database.transaction(STORE_NAME, mode);
@@ -87,8 +92,10 @@ export class PendingNotificationStore {
         return;
       }
       transaction.oncomplete = () => resolve(result());
-      transaction.onerror = () => reject(transaction.error ?? new Error('notification store transaction failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('notification store transaction aborted'));
+      transaction.onerror = () =>
+        reject(transaction.error ?? new Error('notification store transaction failed'));
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error('notification store transaction aborted'));
     });
   }
 
@@ -104,7 +111,9 @@ export class PendingNotificationStore {
   private connect(): Promise<IDBDatabase> {
     const factory = this.factory;
     if (!factory) {
-      return Promise.reject(new Error('this browser has no IndexedDB: notifications cannot be kept'));
+      return Promise.reject(
+        new Error('this browser has no IndexedDB: notifications cannot be kept'),
+      );
     }
     return new Promise<IDBDatabase>((resolve, reject) => {
       const request = factory.open(DATABASE_NAME, 1);
@@ -120,7 +129,8 @@ export class PendingNotificationStore {
         };
         resolve(database);
       };
-      request.onerror = () => reject(request.error ?? new Error('the notification store could not be opened'));
+      request.onerror = () =>
+        reject(request.error ?? new Error('the notification store could not be opened'));
     });
   }
 }

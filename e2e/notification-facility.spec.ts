@@ -1,0 +1,302 @@
+import { build } from 'esbuild';
+import { Page } from '@playwright/test';
+import type { JourneyNotification } from '../src/app/journey/journey-notification';
+import type { NotificationHarness, ReportedEvent } from './support/notification-harness';
+import { expect, test } from './support/fixtures';
+
+const DAY = 86_400_000;
+const START = new Date('2026-03-28T09:30:00.000Z');
+const HARNESS = '/e2e-notification-harness/';
+
+let bundle: Promise<string> | undefined;
+function harnessScript(): Promise<string> {
+  bundle ??= build({
+    entryPoints: ['e2e/support/notification-harness.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    logLevel: 'silent',
+  }).then((result) => result.outputFiles[0].text);
+  return bundle;
+}
+
+/** Serves the harness at the app's origin; the base address is the web root, as in the app's host page. */
+async function serveHarness(page: Page, appUrl: string): Promise<void> {
+  const script = await harnessScript();
+  await page.route(appUrl + HARNESS + '**', (route) =>
+    route.request().url().endsWith('.js')
+      ? route.fulfill({ contentType: 'text/javascript', body: script })
+      : route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><html><head><base href="/"><title>Veloria</title><script src="${HARNESS}harness.js"></script></head><body></body></html>`,
+        }),
+  );
+}
+
+async function openHarness(page: Page, appUrl: string, query = ''): Promise<void> {
+  await page.goto(appUrl + HARNESS + query);
+  await page.waitForFunction(() => 'harness' in window);
+}
+
+function notification(
+  id: number,
+  days: number,
+  text = `notification ${id}`,
+  picture = 'assets/images/english/notifications/look-slimmer-notification.jpg',
+): JourneyNotification {
+  return {
+    id,
+    text,
+    attachments: ['file://' + picture],
+    data: {
+      type: 'LOOK SLIMMER',
+      title: 'This treatment approach may help to',
+      home_image: 'assets/images/english/home/look-slimmer.jpg',
+      help_in: ['Define the jawline'],
+      openPDF: null,
+      hasRoute: null,
+      id,
+      triggerAt: new Date(START.getTime() + days * DAY).toISOString(),
+    },
+    trigger: { in: days, unit: 'day' },
+  };
+}
+
+const harness = (page: Page) => ({
+  schedule: (list: JourneyNotification[]) =>
+    page.evaluate(
+      (l) => (window as unknown as { harness: NotificationHarness }).harness.facility.schedule(l),
+      list,
+    ),
+  present: (ids: number[]) =>
+    page.evaluate(
+      (i) =>
+        Promise.all(
+          i.map((id) =>
+            (window as unknown as { harness: NotificationHarness }).harness.facility.isPresent(id),
+          ),
+        ),
+      ids,
+    ),
+  events: () =>
+    page.evaluate(() => (window as unknown as { harness: NotificationHarness }).harness.events),
+  clearAll: () =>
+    page.evaluate(() =>
+      (window as unknown as { harness: NotificationHarness }).harness.facility.clearAll(),
+    ),
+  cancelAll: () =>
+    page.evaluate(() =>
+      (window as unknown as { harness: NotificationHarness }).harness.facility.cancelAll(),
+    ),
+});
+
+const triggered = (...list: JourneyNotification[]): ReportedEvent[] =>
+  list.map(({ id, data }) => ({ name: 'trigger', id, data }));
+
+test.describe('browser notification facility', () => {
+  test.beforeEach(async ({ page, appUrl }) => {
+    await page.clock.install({ time: START });
+    await serveHarness(page, appUrl);
+    await openHarness(page, appUrl);
+  });
+
+  test('a notification falls due on its day with the page open: "trigger" with its data, then it is gone', async ({
+    page,
+  }) => {
+    const facility = harness(page);
+    const first = notification(1, 2);
+    await facility.schedule([first, notification(2, 6)]);
+    expect(await facility.present([1, 2, 3])).toEqual([true, true, false]);
+
+    await page.clock.runFor(2 * DAY - 1000);
+    expect(await facility.events()).toEqual([]);
+    expect(await facility.present([1])).toEqual([true]);
+
+    await page.clock.runFor(2000);
+    await expect.poll(facility.events).toEqual(triggered(first));
+    // No permission was granted: nothing is on screen, so nothing holds it.
+    expect(await facility.present([1, 2])).toEqual([false, true]);
+  });
+
+  test('pending notifications survive a reload and still fall due', async ({ page }) => {
+    const second = notification(2, 6);
+    await harness(page).schedule([notification(1, 2), second]);
+    await page.clock.runFor(3 * DAY);
+
+    await page.reload();
+    await page.waitForFunction(() => 'harness' in window);
+    const facility = harness(page);
+    expect(await facility.present([1, 2])).toEqual([false, true]);
+
+    await page.clock.runFor(3 * DAY);
+    await expect.poll(facility.events).toEqual(triggered(second));
+  });
+
+  test('one that fell due while the page was closed fires nothing at the next start and is no longer present', async ({
+    page,
+    appUrl,
+  }) => {
+    await harness(page).schedule([notification(1, 2), notification(2, 6)]);
+
+    // Leave the page while the first one falls due.
+    await page.goto(appUrl + '/e2e-seed.txt');
+    await page.clock.fastForward(3 * DAY);
+    await openHarness(page, appUrl);
+
+    const facility = harness(page);
+    expect(await facility.present([1, 2])).toEqual([false, true]);
+    await page.clock.runFor(DAY);
+    expect(await facility.events()).toEqual([]);
+  });
+
+  test('scheduling an id that is still pending replaces it', async ({ page }) => {
+    const facility = harness(page);
+    const replacement = notification(1, 6, 'the replacement');
+    await facility.schedule([notification(1, 2)]);
+    await facility.schedule([replacement]);
+
+    await page.clock.runFor(3 * DAY);
+    expect(await facility.events()).toEqual([]);
+    expect(await facility.present([1])).toEqual([true]);
+
+    await page.clock.runFor(3 * DAY);
+    await expect.poll(facility.events).toEqual(triggered(replacement));
+  });
+
+  test('cancel-all leaves nothing present and nothing to fall due', async ({ page }) => {
+    const facility = harness(page);
+    await facility.schedule([notification(1, 2), notification(2, 6)]);
+
+    await facility.cancelAll();
+
+    expect(await facility.present([1, 2])).toEqual([false, false]);
+    await page.clock.runFor(7 * DAY);
+    expect(await facility.events()).toEqual([]);
+  });
+
+  test('a shortened day brings the journey forward and leaves the records as scheduled', async ({
+    page,
+    appUrl,
+  }) => {
+    await openHarness(page, appUrl, '?dayMs=10000');
+    const facility = harness(page);
+    const first = notification(1, 2);
+    await facility.schedule([first, notification(2, 6)]);
+
+    await page.clock.runFor(20_000);
+    await expect.poll(facility.events).toEqual(triggered(first));
+    expect(await facility.present([2])).toEqual([true]);
+  });
+
+  test('a schedule with a bad delay is refused whole', async ({ page }) => {
+    const facility = harness(page);
+    const bad = { ...notification(2, 6), trigger: { in: -1, unit: 'day' } } as JourneyNotification;
+    await expect(facility.schedule([notification(1, 2), bad])).rejects.toThrow(/notification 2/);
+    expect(await facility.present([1, 2])).toEqual([false, false]);
+  });
+});
+
+test.describe('browser notifications on screen', () => {
+  // Records each browser notification that the facility creates; they stay real notifications.
+  function recordShown() {
+    const Real = window.Notification;
+    const shown: {
+      title: string;
+      options?: NotificationOptions;
+      notification: Notification;
+      onScreen: boolean;
+    }[] = [];
+    (window as unknown as { shown: typeof shown }).shown = shown;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        const entry = { title, options, notification: this, onScreen: false };
+        this.addEventListener('show', () => (entry.onScreen = true));
+        shown.push(entry);
+      }
+    };
+  }
+
+  const shown = (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          shown: {
+            title: string;
+            options: NotificationOptions & { image?: string };
+            onScreen: boolean;
+          }[];
+        }
+      ).shown.map(({ title, options, onScreen }) => ({
+        title,
+        body: options.body,
+        icon: options.icon,
+        image: options.image,
+        onScreen,
+      })),
+    );
+
+  test.beforeEach(async ({ page, context, appUrl }) => {
+    await context.grantPermissions(['notifications'], { origin: appUrl });
+    await page.clock.install({ time: START });
+    await page.addInitScript(recordShown);
+    await serveHarness(page, appUrl);
+    await openHarness(page, appUrl);
+  });
+
+  test('a notification that falls due shows its text and picture, and counts as present until clear-all', async ({
+    page,
+    appUrl,
+  }) => {
+    const facility = harness(page);
+    const french = notification(
+      1,
+      2,
+      'VOULEZ-VOUS AVOIR L’AIR PLUS MINCE ?',
+      '/assets/images/french/notifications/look-slimmer-notification.jpg',
+    );
+    await facility.schedule([french, notification(2, 6)]);
+
+    await page.clock.runFor(2 * DAY);
+    await expect.poll(facility.events).toEqual(triggered(french));
+    const picture = appUrl + '/assets/images/french/notifications/look-slimmer-notification.jpg';
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        {
+          title: 'Veloria',
+          body: 'VOULEZ-VOUS AVOIR L’AIR PLUS MINCE ?',
+          icon: picture,
+          image: picture,
+          onScreen: true,
+        },
+      ]);
+    expect(await facility.present([1, 2])).toEqual([true, true]);
+
+    await facility.clearAll();
+    expect(await facility.present([1, 2])).toEqual([false, true]);
+  });
+
+  test('a click on the browser notification fires "click" with its data and lets it go', async ({
+    page,
+  }) => {
+    const facility = harness(page);
+    const first = notification(1, 2);
+    await facility.schedule([first]);
+    await page.clock.runFor(2 * DAY);
+    await expect.poll(() => shown(page)).toHaveLength(1);
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { shown: { notification: Notification }[] }
+      ).shown[0].notification.dispatchEvent(new Event('click')),
+    );
+
+    expect(await facility.events()).toEqual([
+      ...triggered(first),
+      { name: 'click', id: 1, data: first.data },
+    ]);
+    expect(await facility.present([1])).toEqual([false]);
+  });
+});
