@@ -205,14 +205,15 @@ test.describe('browser notifications on screen', () => {
       title: string;
       options?: NotificationOptions;
       notification: Notification;
-      onScreen: boolean;
+      state: 'created' | 'shown' | 'closed';
     }[] = [];
     (window as unknown as { shown: typeof shown }).shown = shown;
     window.Notification = class extends Real {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
-        const entry = { title, options, notification: this, onScreen: false };
-        this.addEventListener('show', () => (entry.onScreen = true));
+        const entry = { title, options, notification: this, state: 'created' as const };
+        this.addEventListener('show', () => Object.assign(entry, { state: 'shown' }));
+        this.addEventListener('close', () => Object.assign(entry, { state: 'closed' }));
         shown.push(entry);
       }
     };
@@ -225,15 +226,15 @@ test.describe('browser notifications on screen', () => {
           shown: {
             title: string;
             options: NotificationOptions & { image?: string };
-            onScreen: boolean;
+            state: string;
           }[];
         }
-      ).shown.map(({ title, options, onScreen }) => ({
+      ).shown.map(({ title, options, state }) => ({
         title,
         body: options.body,
         icon: options.icon,
         image: options.image,
-        onScreen,
+        state,
       })),
     );
 
@@ -269,13 +270,14 @@ test.describe('browser notifications on screen', () => {
           body: 'VOULEZ-VOUS AVOIR L’AIR PLUS MINCE ?',
           icon: picture,
           image: picture,
-          onScreen: true,
+          state: 'shown',
         },
       ]);
     expect(await facility.present([1, 2])).toEqual([true, true]);
 
     await facility.clearAll();
     expect(await facility.present([1, 2])).toEqual([false, true]);
+    await expect.poll(async () => (await shown(page))[0].state).toBe('closed');
   });
 
   test('a click on the browser notification fires "click" with its data and lets it go', async ({
@@ -298,5 +300,6 @@ test.describe('browser notifications on screen', () => {
       { name: 'click', id: 1, data: first.data },
     ]);
     expect(await facility.present([1])).toEqual([false]);
+    await expect.poll(async () => (await shown(page))[0].state).toBe('closed');
   });
 });
