@@ -1,5 +1,9 @@
 import { JourneyNotification } from './journey-notification';
-import { NotificationEvent, NotificationEventName, NotificationFacility } from '../platform/notifications/notification-facility';
+import {
+  NotificationEvent,
+  NotificationEventName,
+  NotificationFacility,
+} from '../platform/notifications/notification-facility';
 
 interface PresenceQuestion {
   id: number;

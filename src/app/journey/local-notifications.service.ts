@@ -34,7 +34,10 @@ function isOptionKey(key: string): key is OptionKey {
 }
 
 /** The section title and the entry of a lookup; throws when the catalogue has no usable entry. */
-function readContent(key: NotificationEntryKey, answer: NotificationTranslation): { title: string; entry: NotificationContent } {
+function readContent(
+  key: NotificationEntryKey,
+  answer: NotificationTranslation,
+): { title: string; entry: NotificationContent } {
   const title = answer[NOTIFICATIONS_TITLE_KEY];
   const entry = answer[notificationEntryKey(key)];
   const unusable = (what: string) => new Error(`the catalogue's entry "${notificationEntryKey(key)}" ${what}`);
@@ -96,7 +99,10 @@ export class LocalNotificationsService {
   }
 
   /** Appends the notification of one catalogue entry, in the current language, to the list being built. */
-  async setNotificationForOption(key: NotificationEntryKey, notifications: JourneyNotificationDraft[]): Promise<boolean> {
+  async setNotificationForOption(
+    key: NotificationEntryKey,
+    notifications: JourneyNotificationDraft[],
+  ): Promise<boolean> {
     const { title, entry } = readContent(key, await this.translateNotificationsService.getOptionLangTranslation(key));
     const option = isOptionKey(key);
     notifications.push({
@@ -195,7 +201,7 @@ export class LocalNotificationsService {
       }
       const id = record['id'];
       const data = record['data'];
-      new Promise<boolean>((resolve) => resolve(this.notificationFacility.isPresent(id))).then(
+      this.askWhetherHeld(id).then(
         (present) => {
           if (!present) {
             this.capture(id, data, 'back-fill');
@@ -204,6 +210,15 @@ export class LocalNotificationsService {
         // Without an answer the entry waits for the next back-fill.
         (error: unknown) => console.log(`no answer whether notification ${id} is still held `, error),
       );
+    }
+  }
+
+  /** The answer's handlers are attached at once, so that answers are handled in the order they arrive. */
+  private askWhetherHeld(id: number): Promise<boolean> {
+    try {
+      return this.notificationFacility.isPresent(id);
+    } catch (error) {
+      return Promise.reject(error);
     }
   }
 
