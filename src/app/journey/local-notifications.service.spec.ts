@@ -233,6 +233,23 @@ describe('LocalNotificationsService', () => {
       },
     );
 
+    it('keeps the language of scheduling for the whole journey, also after a change of language', async () => {
+      const journey = await schedule('fr', ['lessTired', 'younger', 'slimmer']);
+      languageService.setLanguage('en');
+      deliverCatalogues(http);
+
+      service.subscribeToNotifications();
+      facility.answer(1, false);
+      facility.fire('click', 2, journey[1].data);
+      await settle();
+
+      expect(storedJourney()).toEqual(journey);
+      expect(storageService.getNotifications().map((delivered) => delivered.type)).toEqual([
+        'AVOIR L’AIR PLUS JEUNE',
+        'AVOIR L’AIR MOINS FATIGUÉE',
+      ]);
+    });
+
     describe('in a European time zone', () => {
       const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
       let zone: string | undefined;

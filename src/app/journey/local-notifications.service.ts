@@ -4,6 +4,7 @@ import { StorageService } from '../storage/storage.service';
 import { DAY_MS, JOURNEY_DELAYS } from './journey-schedule';
 import { JourneyNotification } from './journey-notification';
 import { NotificationItem } from './notification-item';
+import { isRecord } from './is-record';
 import { readNotificationItem } from './read-notification-item';
 import { OPTION_KEYS, OptionKey, RegisteredUser } from './registered-user';
 import {
@@ -12,7 +13,7 @@ import {
   NotificationEntryKey,
   NotificationTranslation,
   TranslateNotificationsService,
-  notificationEntryKey,
+  entryCatalogueKey,
 } from './translate-notifications.service';
 
 /** A journey notification before it has its place in the journey: no id, no delay yet. */
@@ -25,10 +26,6 @@ const CLOSING_ENTRIES: readonly NotificationEntryKey[] = ['successStory', 'lastN
 
 const CHOSEN_OPTIONS = JOURNEY_DELAYS.length - CLOSING_ENTRIES.length;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isOptionKey(key: string): key is OptionKey {
   return (OPTION_KEYS as readonly string[]).includes(key);
 }
@@ -39,8 +36,8 @@ function readContent(
   answer: NotificationTranslation,
 ): { title: string; entry: NotificationContent } {
   const title = answer[NOTIFICATIONS_TITLE_KEY];
-  const entry = answer[notificationEntryKey(key)];
-  const unusable = (what: string) => new Error(`the catalogue's entry "${notificationEntryKey(key)}" ${what}`);
+  const entry = answer[entryCatalogueKey(key)];
+  const unusable = (what: string) => new Error(`the catalogue's entry "${entryCatalogueKey(key)}" ${what}`);
   // A key the catalogue lacks answers as its own text.
   if (typeof title !== 'string' || title === NOTIFICATIONS_TITLE_KEY) {
     throw new Error(`the catalogue has no "${NOTIFICATIONS_TITLE_KEY}"`);
@@ -72,7 +69,7 @@ function readPoints(key: NotificationEntryKey, entry: NotificationContent): stri
   return Array.from({ length: entry.maxPoints ?? 0 }, (_, index) => {
     const point = entry[`point_${index + 1}`];
     if (typeof point !== 'string') {
-      throw new Error(`the catalogue's entry "${notificationEntryKey(key)}" has no "point_${index + 1}"`);
+      throw new Error(`the catalogue's entry "${entryCatalogueKey(key)}" has no "point_${index + 1}"`);
     }
     return point;
   });

@@ -1,9 +1,6 @@
+import { isRecord } from './is-record';
 import { JOURNEY_DELAYS } from './journey-schedule';
 import { NotificationItem } from './notification-item';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown): value is string | undefined => value === undefined || isText(value);

@@ -10,7 +10,7 @@ export type NotificationEntryKey = OptionKey | 'successStory' | 'lastNotificatio
 export const NOTIFICATIONS_TITLE_KEY = 'Notifications.title';
 
 /** Catalogue key of a whole entry. */
-export function notificationEntryKey(key: NotificationEntryKey): string {
+export function entryCatalogueKey(key: NotificationEntryKey): string {
   return 'Notifications.' + key;
 }
 
@@ -42,6 +42,6 @@ export class TranslateNotificationsService {
 
   /** Answers once the current catalogue has loaded; fails when it cannot be loaded. */
   getOptionLangTranslation(key: NotificationEntryKey): Promise<NotificationTranslation> {
-    return firstValueFrom(this.translateService.get([NOTIFICATIONS_TITLE_KEY, notificationEntryKey(key)]));
+    return firstValueFrom(this.translateService.get([NOTIFICATIONS_TITLE_KEY, entryCatalogueKey(key)]));
   }
 }
