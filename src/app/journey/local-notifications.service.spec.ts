@@ -1,0 +1,514 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import en from '../../assets/i18n/en.json';
+import fr from '../../assets/i18n/fr.json';
+import { provideCatalogues } from '../localisation/catalogue.providers';
+import { LanguageService } from '../localisation/language.service';
+import { NotificationFacility } from '../platform/notifications/notification-facility';
+import { LocalStore } from '../storage/local-store';
+import { MessageService, MessageText } from '../storage/message.service';
+import { StorageKeys } from '../storage/storage-keys';
+import { StorageService } from '../storage/storage.service';
+import { deliverCatalogues, settle } from './catalogue-answers';
+import { FakeNotificationFacility } from './fake-notification-facility';
+import { JourneyNotification } from './journey-notification';
+import { LocalNotificationsService } from './local-notifications.service';
+import { NotificationItem } from './notification-item';
+import { OPTION_KEYS, OptionKey, RegisteredUser } from './registered-user';
+
+const DAY = 86_400_000;
+
+function user(options: string[]): RegisteredUser {
+  const selectedOptions = Object.fromEntries(OPTION_KEYS.map((key) => [key, options.includes(key)]));
+  return {
+    age: 'secondAgeGroup',
+    gender: 'female',
+    selectedOptions: selectedOptions as unknown as RegisteredUser['selectedOptions'],
+    selectedOptionsString: options as OptionKey[],
+  };
+}
+
+function points(entry: object): string[] {
+  const fields = entry as Record<string, unknown>;
+  return Array.from({ length: fields['maxPoints'] as number }, (_, i) => fields[`point_${i + 1}`] as string);
+}
+
+/** A small delivered item of the journey. */
+function item(id: number): NotificationItem {
+  return {
+    title: 'This treatment approach may help to',
+    home_image: 'assets/images/english/home/success-story.jpg',
+    help_in: [],
+    openPDF: true,
+    hasRoute: null,
+    id,
+    triggerAt: '2027-01-24T08:30:00.000Z',
+  };
+}
+
+function record(id: number): JourneyNotification {
+  return {
+    id,
+    text: 'Checkout the success story',
+    attachments: ['file://assets/images/english/notifications/success-story-notification.jpg'],
+    data: item(id),
+    trigger: { in: 14, unit: 'day' },
+  };
+}
+
+describe('LocalNotificationsService', () => {
+  let service: LocalNotificationsService;
+  let facility: FakeNotificationFacility;
+  let languageService: LanguageService;
+  let storageService: StorageService;
+  let localStore: LocalStore;
+  let http: HttpTestingController;
+  let log: ReturnType<typeof vi.spyOn>;
+  let messages: MessageText[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    facility = new FakeNotificationFacility();
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideCatalogues(),
+        { provide: NotificationFacility, useValue: facility },
+      ],
+    });
+    service = TestBed.inject(LocalNotificationsService);
+    languageService = TestBed.inject(LanguageService);
+    storageService = TestBed.inject(StorageService);
+    localStore = TestBed.inject(LocalStore);
+    http = TestBed.inject(HttpTestingController);
+    messages = [];
+    TestBed.inject(MessageService)
+      .getMessage()
+      .subscribe((message) => messages.push(message.text));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const storedJourney = (): JourneyNotification[] | null =>
+    JSON.parse(localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS) ?? 'null');
+
+  async function schedule(code: string, options: string[]): Promise<JourneyNotification[]> {
+    languageService.setLanguage(code);
+    deliverCatalogues(http);
+    service.scheduleNotifications(user(options));
+    await settle();
+    expect(facility.scheduled).toHaveLength(1);
+    return facility.scheduled[0];
+  }
+
+  describe('scheduling', () => {
+    it('builds the five notifications in journey order, 2 to 18 days on, and stores what it schedules', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2027-01-10T08:30:00.000Z'));
+
+      const journey = await schedule('en', ['lessSad', 'younger', 'moreAttractive']);
+
+      expect(
+        journey.map((n) => [n.id, n.data.id, n.text, n.trigger, n.data.type, n.data.openPDF, n.data.hasRoute]),
+      ).toEqual([
+        [1, 1, 'WANT TO LOOK LESS SAD?', { in: 2, unit: 'day' }, 'LOOK LESS SAD', null, null],
+        [2, 2, 'WANT TO LOOK YOUNGER?', { in: 6, unit: 'day' }, 'LOOK YOUNGER', null, null],
+        [3, 3, 'WANT TO LOOK MORE ATTRACTIVE?', { in: 10, unit: 'day' }, 'LOOK MORE ATTRACTIVE', null, null],
+        [4, 4, 'Checkout the success story', { in: 14, unit: 'day' }, undefined, true, null],
+        [5, 5, 'Have you visited a clinic yet?', { in: 18, unit: 'day' }, undefined, null, true],
+      ]);
+      expect(journey.map((n) => Date.parse(n.data.triggerAt) - Date.parse('2027-01-10T08:30:00.000Z'))).toEqual(
+        [2, 6, 10, 14, 18].map((days) => days * DAY),
+      );
+      expect(journey[1]).toEqual({
+        id: 2,
+        text: 'WANT TO LOOK YOUNGER?',
+        attachments: ['file://assets/images/english/notifications/look-younger-notification.jpg'],
+        data: {
+          type: 'LOOK YOUNGER',
+          title: 'This treatment approach may help to',
+          home_image: 'assets/images/english/home/look-younger.jpg',
+          details_image: 'assets/images/details/LOOK-YOUNGER-DETAILS.svg',
+          help_in: points(en.Notifications.younger),
+          openPDF: null,
+          hasRoute: null,
+          id: 2,
+          triggerAt: '2027-01-16T08:30:00.000Z',
+        },
+        trigger: { in: 6, unit: 'day' },
+      });
+      expect(localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS)).toBe(JSON.stringify(journey));
+      // Absent fields are left out, and the flags are true or null, never false.
+      expect(JSON.stringify(storedJourney()?.[3])).toBe(
+        '{"id":4,"text":"Checkout the success story",' +
+          '"attachments":["file://assets/images/english/notifications/success-story-notification.jpg"],' +
+          '"data":{"title":"This treatment approach may help to","home_image":"assets/images/english/home/success-story.jpg",' +
+          '"help_in":[],"openPDF":true,"hasRoute":null,"id":4,"triggerAt":"2027-01-24T08:30:00.000Z"},' +
+          '"trigger":{"in":14,"unit":"day"}}',
+      );
+      expect(JSON.stringify(storedJourney()?.[4].data)).toBe(
+        '{"title":"This treatment approach may help to","home_image":"assets/images/english/home/last-notification.jpg",' +
+          '"help_in":[],"openPDF":null,"hasRoute":true,"id":5,"triggerAt":"2027-01-28T08:30:00.000Z"}',
+      );
+    });
+
+    it('stores the scheduled list before it asks the facility', async () => {
+      let storedWhenAsked: string | null = null;
+      facility.onSchedule = () => (storedWhenAsked = localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS));
+
+      const journey = await schedule('en', ['lessTired', 'lessSaggy', 'lessSad']);
+
+      expect(storedWhenAsked).toBe(JSON.stringify(journey));
+    });
+
+    it.each([
+      ['loaded', true],
+      ['still loading', false],
+    ])('returns before any lookup has answered, with the catalogue %s', async (_, loaded) => {
+      languageService.setLanguage('fr');
+      if (loaded) {
+        deliverCatalogues(http);
+      }
+      const lookups = vi.spyOn(TestBed.inject(LocalNotificationsService), 'setNotificationForOption');
+
+      expect(service.scheduleNotifications(user(['lessTired', 'lessAngry', 'younger']))).toBeUndefined();
+      expect(localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS)).toBeNull();
+      expect(facility.scheduled).toEqual([]);
+
+      await settle();
+      expect(facility.scheduled).toHaveLength(loaded ? 1 : 0);
+      deliverCatalogues(http);
+      await settle();
+      expect(facility.scheduled).toHaveLength(1);
+      expect(lookups.mock.calls.map((call) => call[0])).toEqual([
+        'lessTired',
+        'lessAngry',
+        'younger',
+        'successStory',
+        'lastNotification',
+      ]);
+      expect(facility.scheduled[0][0].text).toBe('VOULEZ-VOUS AVOIR L’AIR MOINS FATIGUÉE ?');
+    });
+
+    it.each([
+      {
+        code: 'en',
+        catalogue: en,
+        attachment: /^file:\/\/assets\/images\/english\/notifications\//,
+        success: 'success-story-notification.jpg',
+        youngerPoints: 7,
+      },
+      {
+        code: 'fr',
+        catalogue: fr,
+        attachment: /^file:\/\/\/assets\/images\/french\/notifications\//,
+        success: 'succes-story-notification.jpg',
+        youngerPoints: 8,
+      },
+    ])(
+      'in "$code" takes the pictures and points of its catalogue',
+      async ({ code, catalogue, attachment, success, youngerPoints }) => {
+        const journey = await schedule(code, ['lessTired', 'younger', 'slimmer']);
+
+        for (const notification of journey) {
+          expect(notification.attachments).toHaveLength(1);
+          expect(notification.attachments[0]).toMatch(attachment);
+        }
+        expect(journey[3].attachments[0].endsWith('/' + success)).toBe(true);
+        expect(journey[1].data.help_in).toHaveLength(youngerPoints);
+        expect(journey[1].data.help_in).toEqual(points(catalogue.Notifications.younger));
+        expect(journey.map((n) => n.data.title)).toEqual(Array(5).fill(catalogue.Notifications.title));
+        for (const closing of journey.slice(3)) {
+          expect(Object.keys(closing.data)).not.toContain('type');
+          expect(Object.keys(closing.data)).not.toContain('details_image');
+          expect(closing.data.help_in).toEqual([]);
+        }
+      },
+    );
+
+    it('keeps the language of scheduling for the whole journey, also after a change of language', async () => {
+      const journey = await schedule('fr', ['lessTired', 'younger', 'slimmer']);
+      languageService.setLanguage('en');
+      deliverCatalogues(http);
+
+      service.subscribeToNotifications();
+      facility.answer(1, false);
+      facility.fire('click', 2, journey[1].data);
+      await settle();
+
+      expect(storedJourney()).toEqual(journey);
+      expect(storageService.getNotifications().map((delivered) => delivered.type)).toEqual([
+        'AVOIR L’AIR PLUS JEUNE',
+        'AVOIR L’AIR MOINS FATIGUÉE',
+      ]);
+    });
+
+    describe('in a European time zone', () => {
+      const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+      let zone: string | undefined;
+
+      beforeEach(() => {
+        zone = env['TZ'];
+        env['TZ'] = 'Europe/Paris';
+      });
+
+      afterEach(() => {
+        if (zone === undefined) {
+          delete env['TZ'];
+        } else {
+          env['TZ'] = zone;
+        }
+      });
+
+      it.each([
+        ['the change to summer time', '2027-03-25T09:00:00.000Z', [10, 10, 11, 11, 11, 11]],
+        ['the change back to winter time', '2027-10-28T09:00:00.000Z', [11, 11, 10, 10, 10, 10]],
+      ])('counts whole days of elapsed time across %s', async (_, start, localHours) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date(start));
+
+        const journey = await schedule('en', ['lessSad', 'younger', 'moreAttractive']);
+
+        const moments = journey.map((n) => Date.parse(n.data.triggerAt));
+        expect(moments.map((moment) => moment - Date.parse(start))).toEqual(
+          [2, 6, 10, 14, 18].map((days) => days * DAY),
+        );
+        expect([new Date(start), ...moments.map((moment) => new Date(moment))].map((date) => date.getHours())).toEqual(
+          localHours,
+        );
+      });
+    });
+
+    describe('stores and schedules nothing, and logs why, when', () => {
+      const brokenFrench = structuredClone(fr) as unknown as { Notifications: Record<string, Record<string, unknown>> };
+      delete brokenFrench.Notifications['younger']['point_8'];
+
+      it.each<[string, string, string[], (http: HttpTestingController) => void]>([
+        ['the catalogue has no journey entries', 'pr', ['lessTired', 'younger', 'slimmer'], deliverCatalogues],
+        ['the catalogue cannot be fetched', 'de', ['lessTired', 'younger', 'slimmer'], deliverCatalogues],
+        [
+          'an entry lacks one of its points',
+          'fr',
+          ['lessTired', 'younger', 'slimmer'],
+          (controller) => controller.expectOne('assets/i18n/fr.json').flush(brokenFrench),
+        ],
+        ['two options are chosen', 'en', ['lessTired', 'younger'], deliverCatalogues],
+        ['an option is chosen twice', 'en', ['younger', 'younger', 'slimmer'], deliverCatalogues],
+        ['an option is unknown', 'en', ['lessTired', 'younger', 'taller'], deliverCatalogues],
+      ])('%s', async (_, code, options, answer) => {
+        languageService.setLanguage(code);
+        answer(http);
+        service.scheduleNotifications(user(options));
+        await settle();
+
+        expect(localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS)).toBeNull();
+        expect(facility.scheduled).toEqual([]);
+        expect(log).toHaveBeenCalledWith('error scheduling the journey ', expect.any(Error));
+      });
+
+      it('the store refuses the scheduled list', async () => {
+        languageService.setLanguage('en');
+        deliverCatalogues(http);
+        vi.spyOn(localStore, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        });
+
+        service.scheduleNotifications(user(['lessTired', 'younger', 'slimmer']));
+        await settle();
+
+        expect(facility.scheduled).toEqual([]);
+        expect(log).toHaveBeenCalledWith('error scheduling the journey ', expect.any(DOMException));
+      });
+    });
+
+    it('keeps the stored list and logs when the facility fails to schedule', async () => {
+      facility.scheduleFailure = new Error('refused');
+
+      const journey = await schedule('en', ['lessTired', 'younger', 'slimmer']);
+      await settle();
+
+      expect(storedJourney()).toEqual(journey);
+      expect(log).toHaveBeenCalledWith(
+        'error handing the journey to the notification facility ',
+        facility.scheduleFailure,
+      );
+    });
+  });
+
+  it.each([
+    [0, 0],
+    [2, 2 * DAY],
+    [18, 18 * DAY],
+  ])('addDays adds %s days of exactly 86 400 000 ms', (days, elapsed) => {
+    const start = new Date('2027-03-27T23:30:00.000Z');
+    expect(service.addDays(start, days).getTime() - start.getTime()).toBe(elapsed);
+  });
+
+  describe('capture', () => {
+    const delivered = () => storageService.savedTriggeredNotificationIds;
+
+    it('stores a notification delivered while the app runs once, at delivery; the tap adds nothing', () => {
+      service.subscribeToNotifications();
+
+      facility.fire('trigger', 1, item(1));
+      facility.fire('click', 1, item(1));
+
+      expect(storageService.getNotifications()).toEqual([item(1)]);
+      expect(messages).toEqual(['success']);
+    });
+
+    it('stores a tapped notification that was delivered while the app was closed', () => {
+      service.subscribeToNotifications();
+      facility.fire('click', 3, item(3));
+      expect(delivered()).toEqual([3]);
+    });
+
+    it('back-fills only what the facility no longer holds, in the order the answers arrive', async () => {
+      storageService.saveAllNotifications([1, 2, 3, 4, 5].map(record));
+      service.subscribeToNotifications();
+      expect(facility.questions.map((question) => question.id)).toEqual([1, 2, 3, 4, 5]);
+
+      facility.answer(3, false);
+      facility.answer(1, false);
+      facility.answer(2, true);
+      facility.refuse(4);
+      facility.answer(5, false);
+      await settle();
+
+      expect(delivered()).toEqual([3, 1, 5]);
+      expect(messages).toEqual(['success', 'success', 'success']);
+      expect(log).toHaveBeenCalledWith('no answer whether notification 4 is still held ', expect.any(Error));
+
+      // The next home page asks again; what is stored already is not added twice.
+      service.subscribeToNotifications();
+      for (const id of [2, 4, 1, 3, 5]) {
+        facility.answer(id, false);
+      }
+      await settle();
+
+      expect(delivered()).toEqual([3, 1, 5, 2, 4]);
+      expect(messages).toHaveLength(5);
+    });
+
+    it('stores nothing by back-fill while the facility still holds every notification', async () => {
+      storageService.saveAllNotifications([1, 2, 3, 4, 5].map(record));
+      service.subscribeToNotifications();
+      for (const id of [1, 2, 3, 4, 5]) {
+        facility.answer(id, true);
+      }
+      await settle();
+      expect(localStorage.getItem(StorageKeys.NOTIFICATIONS)).toBeNull();
+      expect(messages).toEqual([]);
+    });
+
+    it('asks nothing without a scheduled list, and still listens', () => {
+      service.subscribeToNotifications();
+      expect(facility.questions).toEqual([]);
+
+      facility.fire('trigger', 2, item(2));
+      expect(delivered()).toEqual([2]);
+    });
+
+    it('retries a failed append at the next event', () => {
+      service.subscribeToNotifications();
+      vi.spyOn(localStore, 'setItem').mockImplementationOnce(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+
+      facility.fire('trigger', 1, item(1));
+      expect(delivered()).toEqual([]);
+      facility.fire('click', 1, item(1));
+
+      expect(delivered()).toEqual([1]);
+      expect(messages).toEqual(['error', 'success']);
+    });
+
+    it('listens once per run: a second home page repeats only the back-fill', () => {
+      storageService.saveAllNotifications([record(1)]);
+      service.subscribeToNotifications();
+      service.subscribeToNotifications();
+
+      expect(facility.listenersOf('trigger')).toHaveLength(1);
+      expect(facility.listenersOf('click')).toHaveLength(1);
+      expect(facility.questions.map((question) => question.id)).toEqual([1, 1]);
+    });
+
+    it('stores nothing more and posts nothing once all five are in', async () => {
+      for (const id of [2, 1, 3, 5, 4]) {
+        storageService.saveScheduledNotification(item(id));
+      }
+      storageService.saveAllNotifications([1, 2, 3, 4, 5].map(record));
+      const before = localStorage.getItem(StorageKeys.NOTIFICATIONS);
+      messages.length = 0;
+
+      service.subscribeToNotifications();
+      for (const id of [1, 2, 3, 4, 5]) {
+        facility.answer(id, false);
+        facility.fire('trigger', id, item(id));
+        facility.fire('click', id, item(id));
+      }
+      await settle();
+
+      expect(localStorage.getItem(StorageKeys.NOTIFICATIONS)).toBe(before);
+      expect(messages).toEqual([]);
+    });
+
+    it('stores exactly the journey item, without what the phone adds to it', () => {
+      service.subscribeToNotifications();
+      facility.fire('trigger', 4, { ...item(4), extra: { fromThePhone: true } });
+      expect(localStorage.getItem(StorageKeys.NOTIFICATIONS)).toBe(JSON.stringify([item(4)]));
+    });
+
+    const untitled: Partial<NotificationItem> = item(1);
+    delete untitled.title;
+    it.each<[string, number, unknown]>([
+      ['no data', 1, undefined],
+      ['null', 1, null],
+      ['a list', 1, [item(1)]],
+      ['the item of another id', 2, item(1)],
+      ['its id as text', 1, { ...item(1), id: '1' }],
+      ['an id outside the journey', 6, item(6)],
+      ['openPDF false', 1, { ...item(1), openPDF: false }],
+      ['no title', 1, untitled],
+      ['points that are not texts', 1, { ...item(1), help_in: [1, 2] }],
+      ['a type that is not a text', 1, { ...item(1), type: 7 }],
+      ['a date that is not one', 1, { ...item(1), triggerAt: 'soon' }],
+    ])('ignores and logs an event whose data is %s', (_, id, data) => {
+      service.subscribeToNotifications();
+
+      facility.fire('trigger', id, data);
+
+      expect(localStorage.getItem(StorageKeys.NOTIFICATIONS)).toBeNull();
+      expect(messages).toEqual([]);
+      expect(log).toHaveBeenCalledWith(
+        `ignored trigger of notification ${id}: its data is not the journey item of that id`,
+      );
+    });
+
+    it('skips and logs scheduled entries that are not journey notifications', async () => {
+      localStorage.setItem(
+        StorageKeys.ALL_NOTIFICATIONS,
+        JSON.stringify([null, { id: 'one' }, { ...record(2), data: item(3) }, record(4)]),
+      );
+      service.subscribeToNotifications();
+      expect(facility.questions.map((question) => question.id)).toEqual([2, 4]);
+
+      facility.answer(2, false);
+      facility.answer(4, false);
+      await settle();
+
+      expect(delivered()).toEqual([4]);
+      expect(log).toHaveBeenCalledWith('ignored an entry of the scheduled list without an id');
+      expect(log).toHaveBeenCalledWith(
+        'ignored back-fill of notification 2: its data is not the journey item of that id',
+      );
+    });
+  });
+});

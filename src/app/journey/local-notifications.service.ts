@@ -1,0 +1,234 @@
+import { Injectable } from '@angular/core';
+import { NotificationFacility } from '../platform/notifications/notification-facility';
+import { StorageService } from '../storage/storage.service';
+import { DAY_MS, JOURNEY_DELAYS } from './journey-schedule';
+import { JourneyNotification } from './journey-notification';
+import { NotificationItem } from './notification-item';
+import { isRecord } from './is-record';
+import { readNotificationItem } from './read-notification-item';
+import { OPTION_KEYS, OptionKey, RegisteredUser } from './registered-user';
+import {
+  NOTIFICATIONS_TITLE_KEY,
+  NotificationContent,
+  NotificationEntryKey,
+  NotificationTranslation,
+  TranslateNotificationsService,
+  entryCatalogueKey,
+} from './translate-notifications.service';
+
+/** A journey notification before it has its place in the journey: no id, no delay yet. */
+export type JourneyNotificationDraft = Omit<JourneyNotification, 'id' | 'trigger' | 'data'> & {
+  data: Omit<NotificationItem, 'id' | 'triggerAt'>;
+};
+
+/** The entries that follow the three chosen options. */
+const CLOSING_ENTRIES: readonly NotificationEntryKey[] = ['successStory', 'lastNotification'];
+
+const CHOSEN_OPTIONS = JOURNEY_DELAYS.length - CLOSING_ENTRIES.length;
+
+function isOptionKey(key: string): key is OptionKey {
+  return (OPTION_KEYS as readonly string[]).includes(key);
+}
+
+/** The section title and the entry of a lookup; throws when the catalogue has no usable entry. */
+function readContent(
+  key: NotificationEntryKey,
+  answer: NotificationTranslation,
+): { title: string; entry: NotificationContent } {
+  const title = answer[NOTIFICATIONS_TITLE_KEY];
+  const entry = answer[entryCatalogueKey(key)];
+  const unusable = (what: string) => new Error(`the catalogue's entry "${entryCatalogueKey(key)}" ${what}`);
+  // A key the catalogue lacks answers as its own text.
+  if (typeof title !== 'string' || title === NOTIFICATIONS_TITLE_KEY) {
+    throw new Error(`the catalogue has no "${NOTIFICATIONS_TITLE_KEY}"`);
+  }
+  if (!isRecord(entry)) {
+    throw unusable('is missing');
+  }
+  for (const field of ['notificationText', 'notificationImage', 'homeImage']) {
+    if (typeof entry[field] !== 'string') {
+      throw unusable(`has no text "${field}"`);
+    }
+  }
+  if (isOptionKey(key)) {
+    for (const field of ['skinProblem', 'detailsImage']) {
+      if (typeof entry[field] !== 'string') {
+        throw unusable(`has no text "${field}"`);
+      }
+    }
+    const maxPoints = entry['maxPoints'];
+    if (maxPoints !== undefined && !(Number.isInteger(maxPoints) && (maxPoints as number) >= 0)) {
+      throw unusable('has a "maxPoints" that is not a whole number');
+    }
+  }
+  return { title, entry: entry as unknown as NotificationContent };
+}
+
+/** The points point_1 up to maxPoints, in order; none without maxPoints. */
+function readPoints(key: NotificationEntryKey, entry: NotificationContent): string[] {
+  return Array.from({ length: entry.maxPoints ?? 0 }, (_, index) => {
+    const point = entry[`point_${index + 1}`];
+    if (typeof point !== 'string') {
+      throw new Error(`the catalogue's entry "${entryCatalogueKey(key)}" has no "point_${index + 1}"`);
+    }
+    return point;
+  });
+}
+
+/**
+ * The journey: builds and schedules its five notifications, and records the
+ * delivered ones in the delivered list. Keeps no journey data of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalNotificationsService {
+  /** The facility's events are listened to from the first capture on, for the rest of the run. */
+  private listening = false;
+
+  constructor(
+    private readonly translateNotificationsService: TranslateNotificationsService,
+    private readonly storageService: StorageService,
+    private readonly notificationFacility: NotificationFacility,
+  ) {}
+
+  /** Returns at once; the journey is built and scheduled afterwards, and a failure only reaches the log. */
+  scheduleNotifications(registeredUser: RegisteredUser): void {
+    this.buildJourney(registeredUser).catch((error: unknown) => console.log('error scheduling the journey ', error));
+  }
+
+  /** Appends the notification of one catalogue entry, in the current language, to the list being built. */
+  async setNotificationForOption(
+    key: NotificationEntryKey,
+    notifications: JourneyNotificationDraft[],
+  ): Promise<boolean> {
+    const { title, entry } = readContent(key, await this.translateNotificationsService.getOptionLangTranslation(key));
+    const option = isOptionKey(key);
+    notifications.push({
+      text: entry.notificationText,
+      attachments: this.setAttachments(entry.notificationImage),
+      data: {
+        ...(option && { type: entry.skinProblem }),
+        title,
+        home_image: entry.homeImage,
+        ...(option && { details_image: entry.detailsImage }),
+        help_in: option ? readPoints(key, entry) : [],
+        openPDF: key === 'successStory' ? true : null,
+        hasRoute: key === 'lastNotification' ? true : null,
+      },
+    });
+    return true;
+  }
+
+  /**
+   * Gives the five notifications their ids and delays, stores them as the
+   * scheduled list and then hands them to the facility. Throws, before
+   * anything is scheduled, when the list does not hold five or the store
+   * refuses it.
+   */
+  completeNotificationsSetup(notifications: JourneyNotificationDraft[]): void {
+    if (notifications.length !== JOURNEY_DELAYS.length) {
+      throw new Error(`a journey has ${JOURNEY_DELAYS.length} notifications, not ${notifications.length}`);
+    }
+    const now = new Date();
+    const journey = notifications.map(({ text, attachments, data }, index): JourneyNotification => {
+      const id = index + 1;
+      const days = JOURNEY_DELAYS[index];
+      return {
+        id,
+        text,
+        attachments,
+        data: { ...data, id, triggerAt: this.addDays(now, days).toISOString() },
+        trigger: { in: days, unit: 'day' },
+      };
+    });
+    this.storageService.saveAllNotifications(journey);
+    this.notificationFacility
+      .schedule(journey)
+      .catch((error: unknown) => console.log('error handing the journey to the notification facility ', error));
+  }
+
+  /** Days of exactly 24 hours of elapsed time, whatever the clock does in between. */
+  addDays(date: Date, days: number): Date {
+    return new Date(date.getTime() + days * DAY_MS);
+  }
+
+  setAttachments(path: string): string[] {
+    return ['file://' + path];
+  }
+
+  /**
+   * Records delivered notifications: now, those the facility no longer holds;
+   * from the first call on, every "trigger" and "click" event. A later call
+   * repeats only the comparison with the facility.
+   */
+  subscribeToNotifications(): void {
+    this.backFill();
+    if (this.listening) {
+      return;
+    }
+    this.listening = true;
+    for (const name of ['trigger', 'click'] as const) {
+      this.notificationFacility.on(name, (event) => this.capture(event.id, event.data, name));
+    }
+  }
+
+  private async buildJourney(registeredUser: RegisteredUser): Promise<void> {
+    const chosen: unknown = registeredUser.selectedOptionsString;
+    if (
+      !Array.isArray(chosen) ||
+      chosen.length !== CHOSEN_OPTIONS ||
+      new Set(chosen).size !== CHOSEN_OPTIONS ||
+      !chosen.every((key) => typeof key === 'string' && isOptionKey(key))
+    ) {
+      throw new Error(`a journey takes ${CHOSEN_OPTIONS} different option keys, not ${JSON.stringify(chosen)}`);
+    }
+    const notifications: JourneyNotificationDraft[] = [];
+    // One lookup after another, so that the list is in journey order.
+    for (const key of [...(chosen as OptionKey[]), ...CLOSING_ENTRIES]) {
+      await this.setNotificationForOption(key, notifications);
+    }
+    this.completeNotificationsSetup(notifications);
+  }
+
+  /** Asks about every scheduled notification at once and handles each answer as it arrives. */
+  private backFill(): void {
+    for (const record of this.storageService.allNotifications as unknown[]) {
+      if (!isRecord(record) || typeof record['id'] !== 'number') {
+        console.log('ignored an entry of the scheduled list without an id');
+        continue;
+      }
+      const id = record['id'];
+      const data = record['data'];
+      this.askWhetherHeld(id).then(
+        (present) => {
+          if (!present) {
+            this.capture(id, data, 'back-fill');
+          }
+        },
+        // Without an answer the entry waits for the next back-fill.
+        (error: unknown) => console.log(`no answer whether notification ${id} is still held `, error),
+      );
+    }
+  }
+
+  /** The answer's handlers are attached at once, so that answers are handled in the order they arrive. */
+  private askWhetherHeld(id: number): Promise<boolean> {
+    try {
+      return this.notificationFacility.isPresent(id);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** The check and the append run in one turn on a synchronous store, so no id is ever appended twice. */
+  private capture(id: number, data: unknown, source: string): void {
+    const item = readNotificationItem(data, id);
+    if (!item) {
+      console.log(`ignored ${source} of notification ${id}: its data is not the journey item of that id`);
+      return;
+    }
+    if (this.storageService.savedTriggeredNotificationIds.includes(id)) {
+      return;
+    }
+    this.storageService.saveScheduledNotification(item);
+  }
+}
