@@ -18,4 +18,6 @@ export interface EnvironmentSettings {
     debug: boolean;
   };
   firebase: FirebaseSettings;
+  /** Pass phrase of the encrypted record store; records written under one phrase read back only under the same one. */
+  storeKey: string;
 }

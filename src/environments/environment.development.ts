@@ -15,4 +15,5 @@ export const environment: EnvironmentSettings = {
     messagingSenderId: '000000000000',
     appId: 'veloria-local-app',
   },
+  storeKey: '97ngbfz97q56amuhdq3l4r',
 };
