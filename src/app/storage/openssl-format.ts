@@ -17,7 +17,6 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 
 /** Why a stored text could not be read back; none of them names the pass phrase. */
 export const UnreadableReason = {
-  NOT_TEXT: 'the stored value is not text',
   NOT_BASE64: 'the stored text is not Base64',
   NO_MARKER: 'the stored text has no "Salted__" marker',
   NOT_DECRYPTABLE: 'the stored text cannot be decrypted (wrong pass phrase or damaged text)',
