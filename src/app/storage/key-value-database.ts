@@ -1,5 +1,5 @@
 import { EnvironmentProviders, importProvidersFrom } from '@angular/core';
-import { Drivers } from '@ionic/storage';
+import { Drivers, StorageConfig } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
 /**
@@ -8,8 +8,11 @@ import { IonicStorageModule } from '@ionic/storage-angular';
  * missing, localStorage, which stands where WebSQL used to. No native SQLite
  * driver is shipped, so nothing stands for one.
  */
+export const KEY_VALUE_DATABASE: StorageConfig = {
+  name: '_veloria',
+  driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+};
+
 export function provideKeyValueDatabase(): EnvironmentProviders {
-  return importProvidersFrom(
-    IonicStorageModule.forRoot({ name: '_veloria', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
-  );
+  return importProvidersFrom(IonicStorageModule.forRoot(KEY_VALUE_DATABASE));
 }
