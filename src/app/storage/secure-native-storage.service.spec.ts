@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 import { importProvidersFrom } from '@angular/core';
+import { environment as development } from '../../environments/environment.development';
+import { environment as production } from '../../environments/environment';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { provideKeyValueDatabase } from './key-value-database';
 import { UnreadableReason } from './openssl-format';
@@ -168,5 +170,24 @@ describe('SecureNativeStorageService without its facilities', () => {
     });
     expect(await failureOf(service.getDecrypted(KEY))).toEqual({ reason: StoreFailureReason.NO_WEB_CRYPTO });
     expect(await database.get(KEY)).toBe('U2FsdGVkX1+record');
+  });
+});
+
+describe('store_key', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['production', production.storeKey],
+    ['development', development.storeKey],
+  ])('of the %s build has the deployed form', (_, storeKey) => {
+    expect(storeKey).toMatch(/^[a-z0-9@#]{22}$/);
+  });
+
+  it('is the pass phrase the service uses unless it is given another', async () => {
+    TestBed.configureTestingModule({ providers: [provideKeyValueDatabase()] });
+    const service = TestBed.inject(SecureNativeStorageService);
+    await service.setEncrypted(KEY, registeredUser);
+    const stored: string = await (await TestBed.inject(Storage).create()).get(KEY);
+    expect(openssl(['-d'], stored, production.storeKey)).toBe(JSON.stringify(registeredUser));
   });
 });
