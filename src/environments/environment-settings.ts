@@ -20,4 +20,6 @@ export interface EnvironmentSettings {
   firebase: FirebaseSettings;
   /** Development only: the length of a day for the browser's notifications, so that a journey can be watched in minutes. */
   browserNotificationDayMs?: number;
+  /** Pass phrase of the encrypted record store; records written under one phrase read back only under the same one. */
+  storeKey: string;
 }

@@ -16,4 +16,5 @@ export const environment: EnvironmentSettings = {
     appId: 'veloria-local-app',
   },
   browserNotificationDayMs: 10_000,
+  storeKey: '97ngbfz97q56amuhdq3l4r',
 };

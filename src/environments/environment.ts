@@ -16,4 +16,5 @@ export const environment: EnvironmentSettings = {
     messagingSenderId: '000000000000',
     appId: 'DEPLOYMENT-SETTING-app-id',
   },
+  storeKey: 'r4p0kd0kec4giidqmu6ng3',
 };
