@@ -287,7 +287,8 @@ test.describe('browser notifications on screen', () => {
     const first = notification(1, 2);
     await facility.schedule([first]);
     await page.clock.runFor(2 * DAY);
-    await expect.poll(() => shown(page)).toHaveLength(1);
+    // Clicked only once on screen: a notification closed before it shows may report "show" after "close".
+    await expect.poll(async () => (await shown(page))[0]?.state).toBe('shown');
 
     await page.evaluate(() =>
       (

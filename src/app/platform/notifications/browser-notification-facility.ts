@@ -35,7 +35,7 @@ export class BrowserNotificationFacility extends NotificationFacility {
     click: [],
   };
   private starting: Promise<void> | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: number | undefined;
 
   /** `dayMs` shortens the day for watching a journey in development; records keep their real days. */
   constructor(
