@@ -5,7 +5,17 @@
 // SVG files are written directly; JPEG, PNG and PDF files are rendered by the
 // system's Chromium (CHROMIUM_PATH, or chromium on PATH), with every network
 // request refused, so only the system's fonts are used.
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
@@ -14,6 +24,8 @@ import { DOCUMENTS, FOLDERS, KINDS, LOOKS, SUBJECTS, VECTORS, cardsOf } from './
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ASSETS = join(HERE, '..', '..', 'src', 'assets');
+/** The folders of src/assets that this script writes, whole. */
+const OUTPUT_FOLDERS = ['images', 'pdfs', 'icon', 'splash'];
 const JPEG_QUALITY = 80;
 
 const palette = readJson('palette.json');
@@ -27,9 +39,14 @@ function source(...parts) {
   return readFileSync(join(HERE, ...parts), 'utf8');
 }
 
+// Everything is drawn into a staging folder first, so that a failed run leaves src/assets as it was.
+const stage = mkdtempSync(join(tmpdir(), 'veloria-assets-'));
+
+/** Writes a file at a path under src/assets, into the staging folder. */
 function write(path, content) {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, content);
+  const file = join(stage, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, content);
 }
 
 /** Text for XML and HTML content and attributes. */
@@ -175,7 +192,6 @@ function recompressPng(png) {
 }
 
 async function screenshot(page, path, width, height) {
-  await page.setViewportSize({ width, height });
   const type = path.endsWith('.png') ? 'png' : 'jpeg';
   const image = await page.screenshot({
     type,
@@ -228,7 +244,7 @@ async function renderCard(page, card) {
   } catch (error) {
     throw new Error(`${card.path}: ${error.message}`);
   }
-  await screenshot(page, join(ASSETS, 'images', card.path), kind.width, kind.height);
+  await screenshot(page, join('images', card.path), kind.width, kind.height);
 }
 
 async function renderSvg(page, svg, path, width, height) {
@@ -339,7 +355,7 @@ async function renderDocument(page, path, sourceName) {
     footerTemplate: `<div style="width:100%;text-align:center;font-family:sans-serif;font-size:7.5pt;color:${colour('mauve')}">Veloria · <span class="pageNumber"></span> / <span class="totalPages"></span></div>`,
     tagged: true,
   });
-  write(join(ASSETS, 'pdfs', path), fixPdfDates(pdf));
+  write(join('pdfs', path), fixPdfDates(pdf));
 }
 
 // --- the run -----------------------------------------------------------------
@@ -362,17 +378,12 @@ function findChromium() {
 }
 
 async function main() {
-  // These folders are wholly generated: a renamed picture leaves no stale copy.
-  for (const folder of ['images', 'pdfs', 'icon', 'splash']) {
-    rmSync(join(ASSETS, folder), { recursive: true, force: true });
-  }
-
   for (const [path, template, values] of VECTORS) {
     const resolved = Object.fromEntries(
       Object.entries(values).map(([name, value]) => [name, palette[value] ?? value]),
     );
     write(
-      join(ASSETS, 'images', path),
+      join('images', path),
       compactSvg(fill(source('templates', `${template}.svg`), { ...palette, ...resolved })),
     );
   }
@@ -383,7 +394,7 @@ async function main() {
       decoration: decoration(look.details, 750, 420, look.tint),
       motif: motif(look),
     });
-    write(join(ASSETS, 'images', 'details', `${look.details}.svg`), compactSvg(svg));
+    write(join('images', 'details', `${look.details}.svg`), compactSvg(svg));
   }
 
   const browser = await chromium.launch({
@@ -408,13 +419,7 @@ async function main() {
         decoration: decoration(look.tile, 400, 400, look.tint),
         motif: motif(look),
       });
-      await renderSvg(
-        page,
-        svg,
-        join(ASSETS, 'images', 'registration', `${look.tile}.png`),
-        400,
-        400,
-      );
+      await renderSvg(page, svg, join('images', 'registration', `${look.tile}.png`), 400, 400);
     }
 
     const brand = { motif: 'drop', accent: 'blush', soft: 'blush' };
@@ -424,7 +429,7 @@ async function main() {
         ...palette,
         motif: motif(brand, { light: colour('plum') }),
       }),
-      join(ASSETS, 'icon', 'icon.png'),
+      join('icon', 'icon.png'),
       1024,
       1024,
     );
@@ -435,7 +440,7 @@ async function main() {
         name: 'VELORIA',
         motif: motif({ ...brand, accent: 'plum' }, { light: colour('blush') }),
       }),
-      join(ASSETS, 'splash', 'splash.png'),
+      join('splash', 'splash.png'),
       2732,
       2732,
     );
@@ -446,7 +451,15 @@ async function main() {
   } finally {
     await browser.close();
   }
-  console.log(`wrote the pictures, icon, splash and documents under ${ASSETS}`);
 }
 
-await main();
+try {
+  await main();
+  for (const folder of OUTPUT_FOLDERS) {
+    rmSync(join(ASSETS, folder), { recursive: true, force: true });
+    cpSync(join(stage, folder), join(ASSETS, folder), { recursive: true });
+  }
+  console.log(`wrote the pictures, icon, splash and documents under ${ASSETS}`);
+} finally {
+  rmSync(stage, { recursive: true, force: true });
+}
