@@ -303,20 +303,29 @@ function parseDocument(text) {
 
 function documentBody(lang, blocks) {
   const html = (text) => escapeXml(typeset(lang, text));
-  return blocks
-    .map((block) => {
-      switch (block.type) {
-        case 'heading':
-          return `<h2>${html(block.text)}</h2>`;
-        case 'note':
-          return `<p class="note">${html(block.text)}</p>`;
-        case 'list':
-          return `<ul>${block.items.map((item) => `<li>${html(item)}</li>`).join('')}</ul>`;
-        default:
-          return `<p>${html(block.text)}</p>`;
-      }
-    })
-    .join('\n');
+  const render = (block) => {
+    switch (block.type) {
+      case 'heading':
+        return `<h2>${html(block.text)}</h2>`;
+      case 'note':
+        return `<p class="note">${html(block.text)}</p>`;
+      case 'list':
+        return `<ul>${block.items.map((item) => `<li>${html(item)}</li>`).join('')}</ul>`;
+      default:
+        return `<p>${html(block.text)}</p>`;
+    }
+  };
+  const parts = [];
+  for (let i = 0; i < blocks.length; i++) {
+    // A heading stays on the page of the block it introduces.
+    if (blocks[i].type === 'heading' && i + 1 < blocks.length) {
+      parts.push(`<div class="keep">${render(blocks[i])}${render(blocks[i + 1])}</div>`);
+      i++;
+    } else {
+      parts.push(render(blocks[i]));
+    }
+  }
+  return parts.join('\n');
 }
 
 /** Chromium stamps the time of printing; a fixed stamp of the same length keeps the file offsets. */
