@@ -1,0 +1,474 @@
+// Draws the app's pictures, icon, splash and documents from the sources in
+// this folder (templates, motifs, palette, words, document texts) and writes
+// them under src/assets. Run with `npm run assets`; the results are committed.
+//
+// SVG files are written directly; JPEG, PNG and PDF files are rendered by the
+// system's Chromium (CHROMIUM_PATH, or chromium on PATH), with every network
+// request refused, so only the system's fonts are used.
+import {
+  accessSync,
+  constants,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { DOCUMENTS, FOLDERS, KINDS, LOOKS, SUBJECTS, VECTORS, cardsOf } from './pictures.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ASSETS = join(HERE, '..', '..', 'src', 'assets');
+/** The folders of src/assets that this script writes, whole. */
+const OUTPUT_FOLDERS = ['images', 'pdfs', 'icon', 'splash'];
+const JPEG_QUALITY = 80;
+
+const palette = readJson('palette.json');
+const words = readJson('words.json');
+
+function readJson(name) {
+  return JSON.parse(readFileSync(join(HERE, name), 'utf8'));
+}
+
+function source(...parts) {
+  return readFileSync(join(HERE, ...parts), 'utf8');
+}
+
+// Everything is drawn into a staging folder first, so that a failed run leaves src/assets as it was.
+const stage = mkdtempSync(join(tmpdir(), 'veloria-assets-'));
+
+/** Writes a file at a path under src/assets, into the staging folder. */
+function write(path, content) {
+  const file = join(stage, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, content);
+}
+
+/** Text for XML and HTML content and attributes. */
+function escapeXml(text) {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Puts values into a template's {{name}} places; every place must get a value. */
+function fill(template, values) {
+  return template.replace(/\{\{(\w+)\}\}/g, (_, name) => {
+    if (!(name in values)) {
+      throw new Error(`no value for {{${name}}}`);
+    }
+    return String(values[name]);
+  });
+}
+
+function colour(name) {
+  const value = palette[name];
+  if (!value) {
+    throw new Error(`no colour "${name}" in palette.json`);
+  }
+  return value;
+}
+
+function motif(subject, overrides = {}) {
+  return fill(source('motifs', `${subject.motif}.svg`), {
+    ink: colour('plum'),
+    accent: colour(subject.accent),
+    soft: colour(subject.soft),
+    light: colour('white'),
+    ...overrides,
+  }).trim();
+}
+
+function wordsFor(lang, key) {
+  const value = key.split('.').reduce((group, name) => group?.[name], words[lang]);
+  if (typeof value !== 'string') {
+    throw new Error(`no words "${key}" for "${lang}" in words.json`);
+  }
+  return typeset(lang, value);
+}
+
+/** French keeps its spaced punctuation on the line of the word before it. */
+function typeset(lang, text) {
+  return lang === 'fr' ? text.replace(/ ([?!:;»])/g, '\u00a0$1').replace(/« /g, '«\u00a0') : text;
+}
+
+/** A small seeded random source, so that every run draws the same decoration. */
+function randomFrom(seedText) {
+  let seed = 0;
+  for (const char of seedText) {
+    seed = (Math.imul(seed, 31) + char.codePointAt(0)) | 0;
+  }
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function sparkle(x, y, size, fill) {
+  const s = size.toFixed(1);
+  return `<path d="M${x.toFixed(1)} ${(y - size).toFixed(1)}q0 ${s} ${s} ${s}q-${s} 0-${s} ${s}q0-${s}-${s}-${s}q${s} 0 ${s}-${s}Z" fill="${fill}"/>`;
+}
+
+/** Soft circles near the edges and a few sparkles, placed from the seed. */
+function decoration(seedText, width, height, tint) {
+  const random = randomFrom(seedText);
+  const shapes = [];
+  const corners = [
+    [0, 0],
+    [width, 0],
+    [0, height],
+    [width, height],
+  ];
+  for (const [cx, cy] of corners) {
+    if (random() < 0.7) {
+      const r = height * (0.3 + random() * 0.35);
+      const fillColour = random() < 0.5 ? colour('white') : colour(tint);
+      shapes.push(
+        `<circle cx="${cx}" cy="${cy}" r="${r.toFixed(1)}" fill="${fillColour}" opacity="0.55"/>`,
+      );
+    }
+  }
+  for (let i = 0; i < 4; i++) {
+    const x = width * (0.05 + random() * 0.9);
+    const y = height * (0.08 + random() * 0.84);
+    shapes.push(sparkle(x, y, 6 + random() * 8, colour('white')));
+  }
+  for (let i = 0; i < 3; i++) {
+    const x = width * (0.05 + random() * 0.9);
+    const y = height * (0.08 + random() * 0.84);
+    shapes.push(
+      `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(3 + random() * 4).toFixed(1)}" fill="${colour('peach')}" opacity="0.6"/>`,
+    );
+  }
+  return shapes.join('');
+}
+
+function compactSvg(svg) {
+  return svg.replace(/>\s+</g, '><').trim() + '\n';
+}
+
+// --- raster output -----------------------------------------------------------
+
+/** Re-deflates a PNG's image data at the highest level; Chromium writes it fast rather than small. */
+function recompressPng(png) {
+  const chunks = [];
+  const idat = [];
+  for (let offset = 8; offset < png.length;) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IDAT') {
+      if (idat.length === 0) {
+        chunks.push({ type, data: null });
+      }
+      idat.push(data);
+    } else {
+      chunks.push({ type, data });
+    }
+    offset += 12 + length;
+  }
+  const image = deflateSync(inflateSync(Buffer.concat(idat)), { level: 9, memLevel: 9 });
+  const parts = [png.subarray(0, 8)];
+  for (const chunk of chunks) {
+    const data = chunk.data ?? image;
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(chunk.type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(data, crc32(chunk.type)), 0);
+    parts.push(head, data, crc);
+  }
+  return Buffer.concat(parts);
+}
+
+async function screenshot(page, path, width, height) {
+  const type = path.endsWith('.png') ? 'png' : 'jpeg';
+  const image = await page.screenshot({
+    type,
+    ...(type === 'jpeg' ? { quality: JPEG_QUALITY } : {}),
+    clip: { x: 0, y: 0, width, height },
+  });
+  write(path, type === 'png' ? recompressPng(image) : image);
+}
+
+/** Shrinks a card's words until they fit their box. */
+function fitWords() {
+  const box = document.querySelector('.words');
+  const parts = [...box.querySelectorAll('.title, .subtitle')].map((element) => ({
+    element,
+    size: parseFloat(getComputedStyle(element).fontSize),
+  }));
+  const overflows = () =>
+    box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1;
+  let scale = 1;
+  while (overflows() && scale > 0.4) {
+    scale -= 0.03;
+    for (const { element, size } of parts) {
+      element.style.fontSize = `${(size * scale).toFixed(2)}px`;
+    }
+  }
+  if (overflows()) {
+    throw new Error(`words do not fit: ${box.textContent}`);
+  }
+}
+
+async function renderCard(page, card) {
+  const kind = KINDS[card.kind];
+  const { subject } = card;
+  const html = fill(source('templates', 'card.html'), {
+    ...palette,
+    ...kind,
+    lang: card.lang === 'pr' ? 'fa' : card.lang,
+    dir: card.lang === 'pr' ? 'rtl' : 'ltr',
+    tint: colour(subject.tint),
+    decoration: decoration(card.path, kind.width, kind.height, subject.tint),
+    motif: motif(subject),
+    title: escapeXml(wordsFor(card.lang, card.words.title)),
+    subtitle: card.words.subtitle ? escapeXml(wordsFor(card.lang, card.words.subtitle)) : '',
+  });
+  await page.setViewportSize({ width: kind.width, height: kind.height });
+  await page.setContent(html);
+  await page.evaluate(() => document.fonts.ready);
+  try {
+    await page.evaluate(fitWords);
+  } catch (error) {
+    throw new Error(`${card.path}: ${error.message}`);
+  }
+  await screenshot(page, join('images', card.path), kind.width, kind.height);
+}
+
+async function renderSvg(page, svg, path, width, height) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<!doctype html><html><body style="margin:0">${svg}</body></html>`);
+  await screenshot(page, path, width, height);
+}
+
+// --- documents ---------------------------------------------------------------
+
+/**
+ * A document text: "name: value" header lines, a line "---", then the body:
+ * "# " headings, "- " list items, "> " notes, paragraphs split by blank lines.
+ */
+function parseDocument(text) {
+  const divider = text.search(/^---$/m);
+  if (divider < 0) {
+    throw new Error('a document needs a header, a line "---" and a body');
+  }
+  const header = {};
+  for (const line of text.slice(0, divider).split('\n')) {
+    const match = /^(\w+):\s*(.*)$/.exec(line.trim());
+    if (match) {
+      header[match[1]] = match[2];
+    }
+  }
+  const blocks = [];
+  let open = null;
+  for (const raw of text.slice(divider + 3).split('\n')) {
+    const line = raw.trim();
+    if (line === '') {
+      open = null;
+    } else if (line.startsWith('# ')) {
+      blocks.push({ type: 'heading', text: line.slice(2) });
+      open = null;
+    } else if (line.startsWith('> ')) {
+      open = { type: 'note', text: line.slice(2) };
+      blocks.push(open);
+    } else if (line.startsWith('- ')) {
+      if (open?.type !== 'list') {
+        open = { type: 'list', items: [] };
+        blocks.push(open);
+      }
+      open.items.push(line.slice(2));
+    } else if (open?.type === 'list') {
+      open.items[open.items.length - 1] += ' ' + line;
+    } else if (open) {
+      open.text += ' ' + line;
+    } else {
+      open = { type: 'paragraph', text: line };
+      blocks.push(open);
+    }
+  }
+  return { header, blocks };
+}
+
+function documentBody(lang, blocks) {
+  const html = (text) => escapeXml(typeset(lang, text));
+  const render = (block) => {
+    switch (block.type) {
+      case 'heading':
+        return `<h2>${html(block.text)}</h2>`;
+      case 'note':
+        return `<p class="note">${html(block.text)}</p>`;
+      case 'list':
+        return `<ul>${block.items.map((item) => `<li>${html(item)}</li>`).join('')}</ul>`;
+      default:
+        return `<p>${html(block.text)}</p>`;
+    }
+  };
+  const parts = [];
+  for (let i = 0; i < blocks.length; i++) {
+    // A heading stays on the page of the block it introduces.
+    if (blocks[i].type === 'heading' && i + 1 < blocks.length) {
+      parts.push(`<div class="keep">${render(blocks[i])}${render(blocks[i + 1])}</div>`);
+      i++;
+    } else {
+      parts.push(render(blocks[i]));
+    }
+  }
+  return parts.join('\n');
+}
+
+/** Chromium stamps the time of printing; a fixed stamp of the same length keeps the file offsets. */
+function fixPdfDates(pdf) {
+  const text = pdf
+    .toString('latin1')
+    .replace(/\(D:\d{14}([+\-Z][^)]*)?\)/g, (stamp) =>
+      stamp.replace(/D:\d{14}/, 'D:20260101000000'),
+    );
+  return Buffer.from(text, 'latin1');
+}
+
+async function renderDocument(page, path, sourceName) {
+  const { header, blocks } = parseDocument(source('documents', sourceName));
+  const subject = SUBJECTS[header.subject];
+  if (!subject) {
+    throw new Error(`${sourceName}: unknown subject "${header.subject}"`);
+  }
+  const html = fill(source('templates', 'document.html'), {
+    ...palette,
+    lang: header.lang,
+    tint: colour(subject.tint),
+    title: escapeXml(typeset(header.lang, header.title)),
+    subtitle: escapeXml(typeset(header.lang, header.subtitle ?? '')),
+    motif: motif(subject),
+    body: documentBody(header.lang, blocks),
+  });
+  await page.setContent(html);
+  await page.evaluate(() => document.fonts.ready);
+  const pdf = await page.pdf({
+    format: 'A5',
+    printBackground: true,
+    preferCSSPageSize: true,
+    displayHeaderFooter: true,
+    headerTemplate: '<span></span>',
+    footerTemplate: `<div style="width:100%;text-align:center;font-family:sans-serif;font-size:7.5pt;color:${colour('mauve')}">Veloria · <span class="pageNumber"></span> / <span class="totalPages"></span></div>`,
+    tagged: true,
+  });
+  write(join('pdfs', path), fixPdfDates(pdf));
+}
+
+// --- the run -----------------------------------------------------------------
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(folder, name), constants.X_OK);
+        return join(folder, name);
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+async function main() {
+  for (const [path, template, values] of VECTORS) {
+    const resolved = Object.fromEntries(
+      Object.entries(values).map(([name, value]) => [name, palette[value] ?? value]),
+    );
+    write(
+      join('images', path),
+      compactSvg(fill(source('templates', `${template}.svg`), { ...palette, ...resolved })),
+    );
+  }
+  for (const look of LOOKS) {
+    const svg = fill(source('templates', 'detail.svg'), {
+      ...palette,
+      tint: colour(look.tint),
+      decoration: decoration(look.details, 750, 420, look.tint),
+      motif: motif(look),
+    });
+    write(join('images', 'details', `${look.details}.svg`), compactSvg(svg));
+  }
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--font-render-hinting=none'],
+  });
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: 1 });
+    await context.route('**/*', (route) => route.abort('blockedbyclient'));
+    const page = await context.newPage();
+
+    for (const folder of Object.keys(FOLDERS)) {
+      for (const card of cardsOf(folder)) {
+        await renderCard(page, card);
+      }
+    }
+    for (const look of LOOKS) {
+      const svg = fill(source('templates', 'tile.svg'), {
+        ...palette,
+        tint: colour(look.tint),
+        deep: colour(look.soft),
+        decoration: decoration(look.tile, 400, 400, look.tint),
+        motif: motif(look),
+      });
+      await renderSvg(page, svg, join('images', 'registration', `${look.tile}.png`), 400, 400);
+    }
+
+    const brand = { motif: 'drop', accent: 'blush', soft: 'blush' };
+    await renderSvg(
+      page,
+      fill(source('templates', 'icon.svg'), {
+        ...palette,
+        motif: motif(brand, { light: colour('plum') }),
+      }),
+      join('icon', 'icon.png'),
+      1024,
+      1024,
+    );
+    await renderSvg(
+      page,
+      fill(source('templates', 'splash.svg'), {
+        ...palette,
+        name: 'VELORIA',
+        motif: motif({ ...brand, accent: 'plum' }, { light: colour('blush') }),
+      }),
+      join('splash', 'splash.png'),
+      2732,
+      2732,
+    );
+
+    for (const [path, sourceName] of DOCUMENTS) {
+      await renderDocument(page, path, sourceName);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  await main();
+  for (const folder of OUTPUT_FOLDERS) {
+    rmSync(join(ASSETS, folder), { recursive: true, force: true });
+    cpSync(join(stage, folder), join(ASSETS, folder), { recursive: true });
+  }
+  console.log(`wrote the pictures, icon, splash and documents under ${ASSETS}`);
+} finally {
+  rmSync(stage, { recursive: true, force: true });
+}
