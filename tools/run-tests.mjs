@@ -29,7 +29,7 @@ const failedSteps = [];
 if (!run('lint', 'npx', ['ng', 'lint'])) failedSteps.push('lint');
 if (!run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--configuration', 'report'])) failedSteps.push('unit tests');
 const built =
-  run('production build', 'npx', ['ng', 'build', '--configuration', 'production']) &&
+  run('e2e build', 'npx', ['ng', 'build', '--configuration', 'e2e']) &&
   run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
 if (!built) {
   failedSteps.push('build', 'browser tests (not run: no build)');
