@@ -2,5 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Added to the unit-test builder's own settings (angular.json, runnerConfig).
 export default defineConfig({
-  test: {},
+  test: {
+    globalSetup: ['tools/local-cloud-test-setup.mjs'],
+  },
 });
