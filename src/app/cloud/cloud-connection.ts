@@ -12,7 +12,10 @@ export interface CloudConnection {
 type PageAddress = Pick<Location, 'protocol' | 'hostname' | 'port'>;
 
 /** The build's connection, with a local cloud at the page's origin resolved to that origin's host and port. */
-export function cloudConnection(settings: Pick<EnvironmentSettings, 'firebase' | 'localCloud'>, page: PageAddress): CloudConnection {
+export function cloudConnection(
+  settings: Pick<EnvironmentSettings, 'firebase' | 'localCloud'>,
+  page: PageAddress,
+): CloudConnection {
   const { firebase, localCloud } = settings;
   if (localCloud === undefined) {
     return { firebase };

@@ -3,7 +3,9 @@ import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-sour
 import { newDocumentId } from './document-id';
 
 /** A source that hands out the given bytes. */
-const fixed = (bytes: number[]): RandomSource => ({ fill: (target: Uint8Array) => target.set(bytes) });
+const fixed = (bytes: number[]): RandomSource => ({
+  fill: (target: Uint8Array) => target.set(bytes),
+});
 
 describe('registration document id', () => {
   it.each([
@@ -16,7 +18,10 @@ describe('registration document id', () => {
     ],
     [
       'version and variant bits already wrong the other way',
-      [0xde, 0xad, 0xbe, 0xef, 0x01, 0x02, 0xb3, 0x04, 0x45, 0x06, 0x07, 0x08, 0x09, 0x0a, 0x0b, 0x0c],
+      [
+        0xde, 0xad, 0xbe, 0xef, 0x01, 0x02, 0xb3, 0x04, 0x45, 0x06, 0x07, 0x08, 0x09, 0x0a, 0x0b,
+        0x0c,
+      ],
       'deadbeef-0102-4304-8506-0708090a0b0c',
     ],
   ])('sets the version 4 and RFC 4122 variant bits and keeps the rest: %s', (_, bytes, id) => {
@@ -36,6 +41,8 @@ describe('registration document id', () => {
     ['no crypto at all', undefined],
     ['a crypto without getRandomValues', {} as Crypto],
   ])('fails with %s', (_, crypto) => {
-    expect(() => newDocumentId(new WebCryptoRandomSource(crypto))).toThrow('no cryptographic random source');
+    expect(() => newDocumentId(new WebCryptoRandomSource(crypto))).toThrow(
+      'no cryptographic random source',
+    );
   });
 });

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { RandomSource } from '../platform/random/random-source';
 import { CLOUD_CONNECTION } from './cloud-connection';
 import { FirestoreService } from './firestore.service';
-import { CloudDocument, cloudDocuments, firestoreServiceFor, freshProject, publishDocument } from './local-cloud.testing';
+import {
+  CloudDocument,
+  cloudDocuments,
+  firestoreServiceFor,
+  freshProject,
+  publishDocument,
+} from './local-cloud.testing';
 
 /** A document's fields in plain values. */
 function plain(document: CloudDocument): Record<string, unknown> {
@@ -20,7 +26,16 @@ const documentId = (document: CloudDocument) => document.name.split('/').pop();
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-const OPTIONS = ['lessTired', 'lessSaggy', 'lessSad', 'lessAngry', 'younger', 'slimmer', 'moreFeminine', 'moreAttractive'];
+const OPTIONS = [
+  'lessTired',
+  'lessSaggy',
+  'lessSad',
+  'lessAngry',
+  'younger',
+  'slimmer',
+  'moreFeminine',
+  'moreAttractive',
+];
 
 describe('FirestoreService against the local cloud', () => {
   afterEach(() => {
@@ -34,7 +49,18 @@ describe('FirestoreService against the local cloud', () => {
       const project = freshProject();
       const firestoreService = firestoreServiceFor(project);
 
-      await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true, false, false, false, true, true, false, false);
+      await firestoreService.saveNewUserInfo(
+        'firstAgeGroup',
+        'female',
+        true,
+        false,
+        false,
+        false,
+        true,
+        true,
+        false,
+        false,
+      );
       await firestoreService.saveNewUserInfo('secondAgeGroup', 'male', false, true);
 
       const [first, second] = await cloudDocuments(project, 'new-user-info');
@@ -45,7 +71,9 @@ describe('FirestoreService against the local cloud', () => {
         fixedUID: documentId(first),
         ageGroup: 'firstAgeGroup',
         gender: 'female',
-        ...Object.fromEntries(OPTIONS.map((name) => [name, ['lessTired', 'younger', 'slimmer'].includes(name)])),
+        ...Object.fromEntries(
+          OPTIONS.map((name) => [name, ['lessTired', 'younger', 'slimmer'].includes(name)]),
+        ),
         month: new Date().getUTCDate(),
       });
       // Options that are not given count as not chosen.
@@ -63,18 +91,21 @@ describe('FirestoreService against the local cloud', () => {
       ['2026-05-01T00:30:00+02:00', 30],
       ['2027-01-01T00:30:00+02:00', 31],
       ['2026-05-01T02:30:00+02:00', 1],
-    ])('saved at %s on a phone two hours ahead of UTC stores month %i, the day in UTC', async (moment, month) => {
-      vi.stubEnv('TZ', 'Etc/GMT-2');
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date(moment));
-      expect(new Date().getDate()).toBe(1);
-      const project = freshProject();
+    ])(
+      'saved at %s on a phone two hours ahead of UTC stores month %i, the day in UTC',
+      async (moment, month) => {
+        vi.stubEnv('TZ', 'Etc/GMT-2');
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date(moment));
+        expect(new Date().getDate()).toBe(1);
+        const project = freshProject();
 
-      await firestoreServiceFor(project).saveNewUserInfo('firstAgeGroup', 'female');
+        await firestoreServiceFor(project).saveNewUserInfo('firstAgeGroup', 'female');
 
-      const [record] = await cloudDocuments(project, 'new-user-info');
-      expect(plain(record)['month']).toBe(month);
-    });
+        const [record] = await cloudDocuments(project, 'new-user-info');
+        expect(plain(record)['month']).toBe(month);
+      },
+    );
 
     it('fails before any write when there is no random source', async () => {
       const project = freshProject();
@@ -84,9 +115,9 @@ describe('FirestoreService against the local cloud', () => {
         },
       };
 
-      await expect(firestoreServiceFor(project, { randomSource }).saveNewUserInfo('firstAgeGroup', 'male')).rejects.toThrow(
-        'no cryptographic random source',
-      );
+      await expect(
+        firestoreServiceFor(project, { randomSource }).saveNewUserInfo('firstAgeGroup', 'male'),
+      ).rejects.toThrow('no cryptographic random source');
       expect(await cloudDocuments(project, 'new-user-info')).toEqual([]);
     });
 
@@ -97,18 +128,27 @@ describe('FirestoreService against the local cloud', () => {
       const firestoreService = firestoreServiceFor(project, { randomSource });
       await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true);
 
-      await expect(firestoreService.saveNewUserInfo('secondAgeGroup', 'male')).rejects.toMatchObject({
+      await expect(
+        firestoreService.saveNewUserInfo('secondAgeGroup', 'male'),
+      ).rejects.toMatchObject({
         code: 'permission-denied',
       });
 
       const records = await cloudDocuments(project, 'new-user-info');
-      expect(records.map(plain)).toEqual([expect.objectContaining({ ageGroup: 'firstAgeGroup', gender: 'female', lessTired: true })]);
+      expect(records.map(plain)).toEqual([
+        expect.objectContaining({ ageGroup: 'firstAgeGroup', gender: 'female', lessTired: true }),
+      ]);
     });
   });
 
   describe('updateYesOrNo', () => {
     const counters = async (project: string) =>
-      Object.fromEntries((await cloudDocuments(project, 'clinic-visit')).map((counter) => [documentId(counter), plain(counter)]));
+      Object.fromEntries(
+        (await cloudDocuments(project, 'clinic-visit')).map((counter) => [
+          documentId(counter),
+          plain(counter),
+        ]),
+      );
 
     it('creates the yes counter with 1, then adds one, leaving the no counter alone', async () => {
       const project = freshProject();
@@ -136,7 +176,10 @@ describe('FirestoreService against the local cloud', () => {
       const project = freshProject();
       const firestoreService = firestoreServiceFor(project);
       // A second phone: a service of its own over its own connection.
-      const phones = [firestoreService, new FirestoreService(TestBed.inject(CLOUD_CONNECTION), TestBed.inject(RandomSource))];
+      const phones = [
+        firestoreService,
+        new FirestoreService(TestBed.inject(CLOUD_CONNECTION), TestBed.inject(RandomSource)),
+      ];
       await phones[0].updateYesOrNo('no');
 
       await Promise.all([...phones, ...phones].map((phone) => phone.updateYesOrNo('no')));
@@ -146,7 +189,13 @@ describe('FirestoreService against the local cloud', () => {
   });
 
   describe('getServerVersion', () => {
-    it.each<[string, Record<string, { integerValue: string } | { stringValue: string }> | undefined, unknown]>([
+    it.each<
+      [
+        string,
+        Record<string, { integerValue: string } | { stringValue: string }> | undefined,
+        unknown,
+      ]
+    >([
       ['no version document', undefined, undefined],
       ['a document without the field', {}, undefined],
       ['a whole number', { versionNumber: { integerValue: '12' } }, 12],
@@ -166,7 +215,9 @@ describe('FirestoreService against the local cloud', () => {
   describe('with the cloud stopped', () => {
     it('fails the registration and the version read', async () => {
       const firestoreService = firestoreServiceFor(freshProject(), { stopped: true });
-      await expect(firestoreService.saveNewUserInfo('firstAgeGroup', 'male')).rejects.toThrow(/ECONNREFUSED/);
+      await expect(firestoreService.saveNewUserInfo('firstAgeGroup', 'male')).rejects.toThrow(
+        /ECONNREFUSED/,
+      );
       await expect(firestoreService.getServerVersion()).rejects.toThrow(/ECONNREFUSED/);
     });
 
@@ -179,7 +230,10 @@ describe('FirestoreService against the local cloud', () => {
 
       await firestoreServiceFor(freshProject(), { stopped: true }).updateYesOrNo(answer);
 
-      expect(log).toHaveBeenCalledExactlyOnceWith(line, expect.objectContaining({ message: expect.stringMatching(/ECONNREFUSED/) }));
+      expect(log).toHaveBeenCalledExactlyOnceWith(
+        line,
+        expect.objectContaining({ message: expect.stringMatching(/ECONNREFUSED/) }),
+      );
     });
   });
 });

@@ -73,7 +73,11 @@ export class FirestoreService {
     try {
       const { sdk, db } = await this.open();
       // A merge write with an increment creates a missing counter with 1, atomically.
-      await sdk.setDoc(sdk.doc(db, 'clinic-visit', counter), { [counter]: sdk.increment(1) }, { merge: true });
+      await sdk.setDoc(
+        sdk.doc(db, 'clinic-visit', counter),
+        { [counter]: sdk.increment(1) },
+        { merge: true },
+      );
     } catch (error) {
       console.log(`error updating number of ${counter === 'numOfYes' ? 'yes' : 'no'}`, error);
     }
@@ -96,7 +100,10 @@ export class FirestoreService {
   }
 
   private async connect(): Promise<Database> {
-    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore/lite')]);
+    const [{ initializeApp }, sdk] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/firestore/lite'),
+    ]);
     // An app of its own per service, so that its local-cloud setting never meets another's.
     const app = initializeApp(this.connection.firebase, `veloria-${++openedApps}`);
     const db = sdk.getFirestore(app);

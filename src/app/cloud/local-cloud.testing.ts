@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
 import { FirebaseSettings } from '../../environments/environment-settings';
@@ -22,7 +23,11 @@ declare module 'vitest' {
 }
 
 /** A cloud value in the wire form the cloud keeps. */
-export type CloudValue = { stringValue: string } | { integerValue: string } | { booleanValue: boolean } | { doubleValue: number };
+export type CloudValue =
+  | { stringValue: string }
+  | { integerValue: string }
+  | { booleanValue: boolean }
+  | { doubleValue: number };
 
 export interface CloudDocument {
   name: string;
@@ -36,39 +41,70 @@ export function freshProject(): string {
   return `unit-${Date.now().toString(36)}-${++projects}`;
 }
 
-/** A FirestoreService over the local cloud (or, stopped, over the port of a stopped one), in the given project. */
+export interface CloudTestOptions {
+  /** Talks to the port of a stopped local cloud instead. */
+  stopped?: boolean;
+  randomSource?: RandomSource;
+}
+
+/** Connects FirestoreService to the local cloud, in the given project. */
+export function localCloudProviders(
+  projectId: string,
+  { stopped = false, randomSource }: CloudTestOptions = {},
+): Provider[] {
+  const cloud = inject('localCloud');
+  return [
+    {
+      provide: RandomSource,
+      useValue: randomSource ?? new WebCryptoRandomSource(globalThis.crypto),
+    },
+    {
+      provide: CLOUD_CONNECTION,
+      useValue: {
+        firebase: {
+          apiKey: 'unit-test-api-key',
+          projectId,
+          appId: 'unit-test-app',
+        } as FirebaseSettings,
+        localCloud: { host: cloud.host, port: stopped ? cloud.stoppedPort : cloud.port },
+      },
+    },
+  ];
+}
+
+/** A FirestoreService over the local cloud, in the given project. */
 export function firestoreServiceFor(
   projectId: string,
-  { stopped = false, randomSource = new WebCryptoRandomSource(globalThis.crypto) as RandomSource } = {},
+  options: CloudTestOptions = {},
 ): FirestoreService {
-  const cloud = inject('localCloud');
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: RandomSource, useValue: randomSource },
-      {
-        provide: CLOUD_CONNECTION,
-        useValue: {
-          firebase: { apiKey: 'unit-test-api-key', projectId, appId: 'unit-test-app' } as FirebaseSettings,
-          localCloud: { host: cloud.host, port: stopped ? cloud.stoppedPort : cloud.port },
-        },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: localCloudProviders(projectId, options) });
   return TestBed.inject(FirestoreService);
 }
 
 /** The documents of a collection, oldest first, as the cloud holds them. */
-export async function cloudDocuments(projectId: string, collection: string): Promise<CloudDocument[]> {
-  const response = await fetch(`${inject('localCloud').adminUrl}/projects/${projectId}/documents/${collection}`);
+export async function cloudDocuments(
+  projectId: string,
+  collection: string,
+): Promise<CloudDocument[]> {
+  const response = await fetch(
+    `${inject('localCloud').adminUrl}/projects/${projectId}/documents/${collection}`,
+  );
   expect(response.status).toBe(200);
   return (await response.json()) as CloudDocument[];
 }
 
 /** Stores a document as the project's maintainers would, outside the app's access rules. */
-export async function publishDocument(projectId: string, path: string, fields: Record<string, CloudValue>): Promise<void> {
-  const response = await fetch(`${inject('localCloud').adminUrl}/projects/${projectId}/documents/${path}`, {
-    method: 'PUT',
-    body: JSON.stringify(fields),
-  });
+export async function publishDocument(
+  projectId: string,
+  path: string,
+  fields: Record<string, CloudValue>,
+): Promise<void> {
+  const response = await fetch(
+    `${inject('localCloud').adminUrl}/projects/${projectId}/documents/${path}`,
+    {
+      method: 'PUT',
+      body: JSON.stringify(fields),
+    },
+  );
   expect(response.status).toBe(204);
 }

@@ -27,7 +27,10 @@ function setUp(language: string) {
     providers: [
       provideIonicAngular(),
       provideTranslateService({
-        loader: { provide: TranslateLoader, useValue: { getTranslation: (code: string) => of(CATALOGUES[code]) } },
+        loader: {
+          provide: TranslateLoader,
+          useValue: { getTranslation: (code: string) => of(CATALOGUES[code]) },
+        },
       }),
       { provide: StorePageFacility, useValue: storePage },
     ],
@@ -50,36 +53,42 @@ describe('update prompt', () => {
     ['en', 'UPDATE AVAILABLE!', ['Later', 'Update']],
     ['fr', 'MISE À JOUR DISPONIBLE !', ['Plus tard', 'Mettre à jour']],
     ['pr', 'به‌روزرسانی در دسترس است!', ['بعداً', 'به‌روزرسانی']],
-  ])('in "%s" shows the catalogue texts in the app\'s alert style', async (language, subHeader, labels) => {
-    const { appService } = setUp(language);
+  ])(
+    'in "%s" shows the catalogue texts in the app\'s alert style',
+    async (language, subHeader, labels) => {
+      const { appService } = setUp(language);
 
-    await appService.showUpdateAlert();
+      await appService.showUpdateAlert();
 
-    const alert = shownAlert()!;
-    expect(alert).not.toBeNull();
-    expect(alert.header).toBe('.');
-    expect(alert.subHeader).toBe(subHeader);
-    expect(alert.message).toBe((CATALOGUES[language] as typeof en).UpdateAlert.alertMsg);
-    expect(alert.mode).toBe('ios');
-    expect(alert.classList).toContain('updateAlert');
-    expect(buttons(alert).map((button) => button.textContent?.trim())).toEqual(labels);
-  });
+      const alert = shownAlert()!;
+      expect(alert).not.toBeNull();
+      expect(alert.header).toBe('.');
+      expect(alert.subHeader).toBe(subHeader);
+      expect(alert.message).toBe((CATALOGUES[language] as typeof en).UpdateAlert.alertMsg);
+      expect(alert.mode).toBe('ios');
+      expect(alert.classList).toContain('updateAlert');
+      expect(buttons(alert).map((button) => button.textContent?.trim())).toEqual(labels);
+    },
+  );
 
   it.each([
     ['Update', 1],
     ['Later', 0],
-  ])('the "%s" button closes the prompt and opens the store page %i times', async (label, opened) => {
-    const { appService, storePage } = setUp('en');
+  ])(
+    'the "%s" button closes the prompt and opens the store page %i times',
+    async (label, opened) => {
+      const { appService, storePage } = setUp('en');
 
-    await appService.showUpdateAlert();
-    const alert = shownAlert()!;
-    buttons(alert)
-      .find((button) => button.textContent?.trim() === label)!
-      .click();
+      await appService.showUpdateAlert();
+      const alert = shownAlert()!;
+      buttons(alert)
+        .find((button) => button.textContent?.trim() === label)!
+        .click();
 
-    await alert.onDidDismiss();
-    expect(storePage.opened).toBe(opened);
-  });
+      await alert.onDidDismiss();
+      expect(storePage.opened).toBe(opened);
+    },
+  );
 
   it('logs a store page that cannot be opened', async () => {
     const { appService, storePage } = setUp('en');

@@ -23,5 +23,9 @@ export function isNewerVersion(published: unknown, installed: unknown): boolean 
   }
   const publishedNumber = asNumber(published);
   const installedNumber = asNumber(installed);
-  return publishedNumber !== undefined && installedNumber !== undefined && publishedNumber > installedNumber;
+  return (
+    publishedNumber !== undefined &&
+    installedNumber !== undefined &&
+    publishedNumber > installedNumber
+  );
 }
