@@ -1,11 +1,12 @@
 // Vitest global setup for the unit tests that talk to the cloud: a local
 // cloud on a free port with a fresh data file, the port of one that has been
-// stopped, and a loopback admin endpoint through which tests read and publish
+// stopped, a port that takes connections and never answers, and a loopback admin endpoint through which tests read and publish
 // documents as the cloud project's maintainers would (the cloud's own API
 // keeps to the app's access rules). Each test names its own project, so that
 // tests never see each other's documents.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createTcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalCloud } from '../cloud/server.mjs';
@@ -35,6 +36,12 @@ export default async function setup({ provide }) {
   const cloud = await startLocalCloud({ port: 0, dataFile });
   const stopped = await startLocalCloud({ port: 0 });
   await stopped.close();
+  const held = new Set();
+  const silent = createTcpServer((socket) => {
+    held.add(socket);
+    socket.once('close', () => held.delete(socket));
+  });
+  await new Promise((resolve) => silent.listen(0, '127.0.0.1', resolve));
 
   const projects = new Map();
   const dataOf = (project) => {
@@ -68,11 +75,14 @@ export default async function setup({ provide }) {
     host: '127.0.0.1',
     port: cloud.port,
     stoppedPort: stopped.port,
+    silentPort: silent.address().port,
     adminUrl: `http://127.0.0.1:${admin.address().port}`,
   });
 
   return async () => {
     await new Promise((resolve) => admin.close(resolve));
+    held.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => silent.close(resolve));
     for (const data of projects.values()) {
       data.close();
     }

@@ -7,6 +7,8 @@ export interface CloudConnection {
   firebase: FirebaseSettings;
   /** The local cloud to talk to instead of the real service. */
   localCloud?: { host: string; port: number };
+  /** How long a request may go unanswered before it counts as failed; 20 seconds when not given. */
+  answerWithinMs?: number;
 }
 
 type PageAddress = Pick<Location, 'protocol' | 'hostname' | 'port'>;

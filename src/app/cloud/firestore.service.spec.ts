@@ -236,4 +236,27 @@ describe('FirestoreService against the local cloud', () => {
       );
     });
   });
+
+  describe('with a cloud that takes the connection and never answers', () => {
+    it('gives up on the registration and the version read instead of waiting for ever', async () => {
+      const firestoreService = firestoreServiceFor(freshProject(), { silent: true });
+      await expect(firestoreService.saveNewUserInfo('firstAgeGroup', 'male')).rejects.toThrow(
+        'the cloud did not answer within 300 ms',
+      );
+      await expect(firestoreService.getServerVersion()).rejects.toThrow(
+        'the cloud did not answer within 300 ms',
+      );
+    });
+
+    it('logs the lost answer', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      await firestoreServiceFor(freshProject(), { silent: true }).updateYesOrNo('yes');
+
+      expect(log).toHaveBeenCalledExactlyOnceWith(
+        'error updating number of yes',
+        new Error('the cloud did not answer within 300 ms'),
+      );
+    });
+  });
 });

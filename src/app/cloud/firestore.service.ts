@@ -18,6 +18,8 @@ export interface ServerVersion {
 
 let openedApps = 0;
 
+const DEFAULT_ANSWER_TIME_MS = 20_000;
+
 /**
  * The app's one link to its cloud database. The SDK is loaded when the
  * database is first needed, so the first pages do not carry it.
@@ -48,20 +50,22 @@ export class FirestoreService {
     const fixedUID = newDocumentId(this.randomSource);
     const month = new Date().getUTCDate();
     const { sdk, db } = await this.open();
-    await sdk.setDoc(sdk.doc(db, 'new-user-info', fixedUID), {
-      fixedUID,
-      ageGroup,
-      gender,
-      lessTired,
-      lessSaggy,
-      lessSad,
-      lessAngry,
-      younger,
-      slimmer,
-      moreFeminine,
-      moreAttractive,
-      month,
-    });
+    await this.answered(
+      sdk.setDoc(sdk.doc(db, 'new-user-info', fixedUID), {
+        fixedUID,
+        ageGroup,
+        gender,
+        lessTired,
+        lessSaggy,
+        lessSad,
+        lessAngry,
+        younger,
+        slimmer,
+        moreFeminine,
+        moreAttractive,
+        month,
+      }),
+    );
   }
 
   /**
@@ -73,10 +77,12 @@ export class FirestoreService {
     try {
       const { sdk, db } = await this.open();
       // A merge write with an increment creates a missing counter with 1, atomically.
-      await sdk.setDoc(
-        sdk.doc(db, 'clinic-visit', counter),
-        { [counter]: sdk.increment(1) },
-        { merge: true },
+      await this.answered(
+        sdk.setDoc(
+          sdk.doc(db, 'clinic-visit', counter),
+          { [counter]: sdk.increment(1) },
+          { merge: true },
+        ),
       );
     } catch (error) {
       console.log(`error updating number of ${counter === 'numOfYes' ? 'yes' : 'no'}`, error);
@@ -86,8 +92,24 @@ export class FirestoreService {
   /** The published version document; without it, a record without `versionNumber`. */
   async getServerVersion(): Promise<ServerVersion> {
     const { sdk, db } = await this.open();
-    const snapshot = await sdk.getDoc(sdk.doc(db, 'server-version', 'version'));
+    const snapshot = await this.answered(sdk.getDoc(sdk.doc(db, 'server-version', 'version')));
     return snapshot.data() ?? {};
+  }
+
+  /**
+   * The SDK waits as long as the connection stays open; a cloud that never
+   * answers must not keep the registration or the update check waiting for ever.
+   */
+  private answered<T>(request: Promise<T>): Promise<T> {
+    const limit = this.connection.answerWithinMs ?? DEFAULT_ANSWER_TIME_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the cloud did not answer within ${limit} ms`)),
+        limit,
+      );
+    });
+    return Promise.race([request, late]).finally(() => clearTimeout(timer));
   }
 
   private open(): Promise<Database> {

@@ -13,6 +13,8 @@ export interface LocalCloudForTests {
   port: number;
   /** A port where a local cloud ran and was stopped. */
   stoppedPort: number;
+  /** A port that takes connections and never answers. */
+  silentPort: number;
   adminUrl: string;
 }
 
@@ -44,15 +46,18 @@ export function freshProject(): string {
 export interface CloudTestOptions {
   /** Talks to the port of a stopped local cloud instead. */
   stopped?: boolean;
+  /** Talks to a port that never answers, giving up after a moment. */
+  silent?: boolean;
   randomSource?: RandomSource;
 }
 
 /** Connects FirestoreService to the local cloud, in the given project. */
 export function localCloudProviders(
   projectId: string,
-  { stopped = false, randomSource }: CloudTestOptions = {},
+  { stopped = false, silent = false, randomSource }: CloudTestOptions = {},
 ): Provider[] {
   const cloud = inject('localCloud');
+  const port = silent ? cloud.silentPort : stopped ? cloud.stoppedPort : cloud.port;
   return [
     {
       provide: RandomSource,
@@ -66,7 +71,8 @@ export function localCloudProviders(
           projectId,
           appId: 'unit-test-app',
         } as FirebaseSettings,
-        localCloud: { host: cloud.host, port: stopped ? cloud.stoppedPort : cloud.port },
+        localCloud: { host: cloud.host, port },
+        ...(silent ? { answerWithinMs: 300 } : {}),
       },
     },
   ];
