@@ -1,7 +1,7 @@
-// The whole check, as `npm test` runs it: lint, unit tests, a production
-// build and the browser tests. Every step runs even when an earlier one
-// failed (the browser tests need the build); the last line adds up the
-// unit and browser tests.
+// The whole check, as `npm test` runs it: lint, unit tests, the browser
+// tests' build (optimised, talking to the local cloud) and the browser
+// tests. Every step runs even when an earlier one failed (the browser tests
+// need the build); the last line adds up the unit and browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
