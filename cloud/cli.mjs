@@ -17,7 +17,10 @@ const USAGE = `usage: npm run cloud -- <command>
   reset [--data FILE]              delete every document
 settings: VELORIA_CLOUD_PORT (default ${DEFAULT_PORT}), VELORIA_CLOUD_DATA (default ${DEFAULT_DATA_FILE})`;
 
-/** @param {string} message */
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(`${message}\n${USAGE}`);
   process.exit(2);

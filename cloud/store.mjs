@@ -206,7 +206,7 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
       }
       mask = paths.map(parseFieldPath);
     }
-    const names = body['documents'];
+    const names = /** @type {string[]} */ (body['documents']);
     const databaseName = `projects/${projectId}/databases/${database}`;
     const paths = names.map((name, index) => documentOf(name, databaseName, `documents[${index}]`).path);
     if (enforceRules && !paths.every(mayRead)) {
@@ -354,6 +354,7 @@ function selectFields(fields, mask) {
     /** @type {Fields} */
     let target = result;
     for (const [index, segment] of path.entries()) {
+      /** @type {Value | undefined} */
       const value = source?.[segment];
       if (value === undefined) {
         break;

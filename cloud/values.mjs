@@ -17,7 +17,10 @@ const SIMPLE_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const DOCUMENT_SEGMENT = /^[^/]+$/;
 const NON_FINITE = ['NaN', 'Infinity', '-Infinity'];
 
-/** @param {unknown} value */
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, any>}
+ */
 export function isRecord(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
