@@ -214,6 +214,9 @@ export function parseFieldPath(path) {
       }
     }
     segments.push(segment);
+    if (segments.length > MAX_DEPTH) {
+      throw invalid(`Invalid field path: more than ${MAX_DEPTH} names.`);
+    }
     if (index === path.length) {
       return segments;
     }
