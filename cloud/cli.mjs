@@ -43,7 +43,10 @@ if (command === 'start' && rest.length === 0) {
   if (!/^\d+$/.test(portText) || port > 65535) {
     fail(`Not a port number: ${portText}`);
   }
-  const cloud = await startLocalCloud({ port, dataFile: dataPath });
+  const cloud = await startLocalCloud({ port, dataFile: dataPath }).catch((error) => {
+    console.error(`the local cloud cannot start on 127.0.0.1:${port}: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  });
   console.log(`local cloud on ${cloud.url} with data in ${dataPath}`);
   const stop = () => {
     cloud.close().then(() => process.exit(0));

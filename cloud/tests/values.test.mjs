@@ -53,6 +53,7 @@ describe('field paths', () => {
 
 describe('values', () => {
   it('compares numbers by value across integers and doubles', () => {
+    /** @type {[import('../values.mjs').Value, import('../values.mjs').Value, boolean][]} */
     const cases = [
       [{ integerValue: '3' }, { doubleValue: 3 }, true],
       [{ integerValue: '9007199254740993' }, { integerValue: '9007199254740992' }, false],
