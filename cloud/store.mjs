@@ -355,14 +355,16 @@ function selectFields(fields, mask) {
     let target = result;
     for (const [index, segment] of path.entries()) {
       /** @type {Value | undefined} */
-      const value = source?.[segment];
+      const value = source && Object.hasOwn(source, segment) ? source[segment] : undefined;
       if (value === undefined) {
         break;
       }
       if (index === path.length - 1) {
         target[segment] = value;
       } else if ('mapValue' in value) {
-        target[segment] ??= { mapValue: { fields: {} } };
+        if (!Object.hasOwn(target, segment)) {
+          target[segment] = { mapValue: { fields: {} } };
+        }
         target = target[segment]['mapValue'].fields;
         source = value['mapValue'].fields;
       } else {

@@ -211,7 +211,7 @@ function valueAt(fields, path) {
   /** @type {Value | undefined} */
   let value = { mapValue: { fields } };
   for (const segment of path) {
-    value = value && 'mapValue' in value ? value['mapValue'].fields[segment] : undefined;
+    value = value && 'mapValue' in value && Object.hasOwn(value['mapValue'].fields, segment) ? value['mapValue'].fields[segment] : undefined;
   }
   return value;
 }
@@ -224,7 +224,7 @@ function valueAt(fields, path) {
 function setValueAt(fields, path, value) {
   let current = fields;
   for (const segment of path.slice(0, -1)) {
-    if (!current[segment] || !('mapValue' in current[segment])) {
+    if (!Object.hasOwn(current, segment) || !('mapValue' in current[segment])) {
       current[segment] = { mapValue: { fields: {} } };
     }
     current = current[segment]['mapValue'].fields;
