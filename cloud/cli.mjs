@@ -17,7 +17,10 @@ const USAGE = `usage: npm run cloud -- <command>
   reset [--data FILE]              delete every document
 settings: VELORIA_CLOUD_PORT (default ${DEFAULT_PORT}), VELORIA_CLOUD_DATA (default ${DEFAULT_DATA_FILE})`;
 
-/** @param {string} message */
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(`${message}\n${USAGE}`);
   process.exit(2);
@@ -40,7 +43,10 @@ if (command === 'start' && rest.length === 0) {
   if (!/^\d+$/.test(portText) || port > 65535) {
     fail(`Not a port number: ${portText}`);
   }
-  const cloud = await startLocalCloud({ port, dataFile: dataPath });
+  const cloud = await startLocalCloud({ port, dataFile: dataPath }).catch((error) => {
+    console.error(`the local cloud cannot start on 127.0.0.1:${port}: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  });
   console.log(`local cloud on ${cloud.url} with data in ${dataPath}`);
   const stop = () => {
     cloud.close().then(() => process.exit(0));

@@ -206,7 +206,7 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
       }
       mask = paths.map(parseFieldPath);
     }
-    const names = body['documents'];
+    const names = /** @type {string[]} */ (body['documents']);
     const databaseName = `projects/${projectId}/databases/${database}`;
     const paths = names.map((name, index) => documentOf(name, databaseName, `documents[${index}]`).path);
     if (enforceRules && !paths.every(mayRead)) {
@@ -354,14 +354,17 @@ function selectFields(fields, mask) {
     /** @type {Fields} */
     let target = result;
     for (const [index, segment] of path.entries()) {
-      const value = source?.[segment];
+      /** @type {Value | undefined} */
+      const value = source && Object.hasOwn(source, segment) ? source[segment] : undefined;
       if (value === undefined) {
         break;
       }
       if (index === path.length - 1) {
         target[segment] = value;
       } else if ('mapValue' in value) {
-        target[segment] ??= { mapValue: { fields: {} } };
+        if (!Object.hasOwn(target, segment)) {
+          target[segment] = { mapValue: { fields: {} } };
+        }
         target = target[segment]['mapValue'].fields;
         source = value['mapValue'].fields;
       } else {

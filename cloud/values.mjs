@@ -14,10 +14,14 @@ const INT64_MAX = 2n ** 63n - 1n;
 const MAX_DEPTH = 20;
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 const SIMPLE_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const RESERVED_NAME = /^__.*__$/;
 const DOCUMENT_SEGMENT = /^[^/]+$/;
 const NON_FINITE = ['NaN', 'Infinity', '-Infinity'];
 
-/** @param {unknown} value */
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, any>}
+ */
 export function isRecord(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -161,8 +165,8 @@ export function canonicalFields(fields, where, depth = 0) {
   /** @type {Fields} */
   const result = {};
   for (const [name, value] of Object.entries(fields)) {
-    if (name === '') {
-      throw invalid(`Invalid fields at ${where}: a field name cannot be empty.`);
+    if (name === '' || RESERVED_NAME.test(name)) {
+      throw invalid(`Invalid fields at ${where}: ${name === '' ? 'a field name cannot be empty' : `the field name "${name}" is reserved`}.`);
     }
     result[name] = canonicalValue(value, where ? `${where}.${name}` : name, depth);
   }
@@ -210,7 +214,13 @@ export function parseFieldPath(path) {
         throw invalid(`Invalid field path: ${JSON.stringify(path)}; names other than letters, digits and "_" must be quoted with backticks.`);
       }
     }
+    if (RESERVED_NAME.test(segment)) {
+      throw invalid(`Invalid field path: ${JSON.stringify(path)}; the field name "${segment}" is reserved.`);
+    }
     segments.push(segment);
+    if (segments.length > MAX_DEPTH) {
+      throw invalid(`Invalid field path: more than ${MAX_DEPTH} names.`);
+    }
     if (index === path.length) {
       return segments;
     }
@@ -313,7 +323,7 @@ export function valuesEqual(a, b) {
  */
 export function fieldsEqual(a, b) {
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => key in b && valuesEqual(a[key], b[key]));
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && valuesEqual(a[key], b[key]));
 }
 
 /**

@@ -211,7 +211,7 @@ function valueAt(fields, path) {
   /** @type {Value | undefined} */
   let value = { mapValue: { fields } };
   for (const segment of path) {
-    value = value && 'mapValue' in value ? value['mapValue'].fields[segment] : undefined;
+    value = value && 'mapValue' in value && Object.hasOwn(value['mapValue'].fields, segment) ? value['mapValue'].fields[segment] : undefined;
   }
   return value;
 }
@@ -224,7 +224,7 @@ function valueAt(fields, path) {
 function setValueAt(fields, path, value) {
   let current = fields;
   for (const segment of path.slice(0, -1)) {
-    if (!current[segment] || !('mapValue' in current[segment])) {
+    if (!Object.hasOwn(current, segment) || !('mapValue' in current[segment])) {
       current[segment] = { mapValue: { fields: {} } };
     }
     current = current[segment]['mapValue'].fields;
@@ -256,14 +256,19 @@ function transformValue(transform, current, commitMicros) {
     return { value, result: value };
   }
   if (kind === 'appendMissingElements' || kind === 'removeAllFromArray') {
+    /** @type {Value[]} */
     const values = current && 'arrayValue' in current ? [...current['arrayValue'].values] : [];
     /** @type {Value[]} */
     const given = operand['arrayValue'].values;
-    const next =
-      kind === 'appendMissingElements'
-        ? given.reduce((list, item) => (list.some((/** @type {Value} */ old) => valuesEqual(old, item)) ? list : [...list, item]), values)
-        : values.filter((item) => !given.some((removed) => valuesEqual(item, removed)));
-    return { value: { arrayValue: { values: next } }, result: { nullValue: null } };
+    if (kind === 'removeAllFromArray') {
+      return { value: { arrayValue: { values: values.filter((item) => !given.some((removed) => valuesEqual(item, removed))) } }, result: { nullValue: null } };
+    }
+    for (const item of given) {
+      if (!values.some((old) => valuesEqual(old, item))) {
+        values.push(item);
+      }
+    }
+    return { value: { arrayValue: { values } }, result: { nullValue: null } };
   }
   const a = numberOf(current);
   const b = numberOf(operand);

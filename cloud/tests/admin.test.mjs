@@ -49,6 +49,12 @@ describe('the admin commands', () => {
     });
   }
 
+  it('refuse to start on a port that is taken, saying why', () => {
+    const result = runCli(['start', '--port', String(cloud.port), '--data', dataFile]);
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, new RegExp(`cannot start on 127\\.0\\.0\\.1:${cloud.port}: .*EADDRINUSE`));
+  });
+
   it('reject a version code that is not a whole number of 0 or more', () => {
     for (const version of [-1, 1.5, Number.NaN, 2 ** 64]) {
       assert.throws(() => cloud.data.setVersion(version), RangeError, String(version));

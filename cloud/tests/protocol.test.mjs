@@ -94,6 +94,14 @@ describe('the local cloud through the SDK', () => {
     assert.ok(Math.abs(read['at'].toMillis() - Date.now()) < 60_000);
   });
 
+  it('treats names that objects inherit, such as constructor, as plain field names', async () => {
+    const ref = doc(db, 'updates', 'inherited');
+    await setDoc(ref, { constructor: 1, toString: { valueOf: 2 } });
+    await updateDoc(ref, { constructor: deleteField(), 'toString.hasOwnProperty': 3 });
+    await updateDoc(ref, { 'valueOf.x': deleteField() });
+    assert.deepEqual((await getDoc(ref)).data(), { toString: { valueOf: 2, hasOwnProperty: 3 } });
+  });
+
   it('refuses to update a missing document with not-found', async () => {
     await assert.rejects(updateDoc(doc(db, 'updates', 'missing'), { a: 1 }), { code: 'not-found' });
     assert.equal((await getDoc(doc(db, 'updates', 'missing'))).exists(), false);

@@ -1,7 +1,10 @@
 // @ts-check
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { deleteDoc, doc, getDoc, increment, setDoc, updateDoc, writeBatch } from 'firebase/firestore/lite';
+import { COUNTERS, REGISTRATION_FIELDS } from '../rules.mjs';
 import { client, startCloud } from './helpers.mjs';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -102,5 +105,20 @@ describe('the access rules for the app', () => {
       [ID],
     );
     assert.deepEqual(cloud.data.listDocuments('notes'), []);
+  });
+});
+
+describe('the deployed rules file', () => {
+  it('asks for the same registration fields and types as the local cloud', () => {
+    const text = readFileSync(fileURLToPath(new URL('../../firestore.rules', import.meta.url)), 'utf8');
+    const TYPES = { string: 'stringValue', bool: 'booleanValue', int: 'integerValue' };
+    const block = text.slice(text.indexOf('match /new-user-info/'), text.indexOf('match /clinic-visit/'));
+    const typed = Object.fromEntries(
+      [...block.matchAll(/request\.resource\.data\.(\w+) is (\w+)/g)].map(([, field, type]) => [field, TYPES[/** @type {keyof TYPES} */ (type)]]),
+    );
+    assert.deepEqual(typed, REGISTRATION_FIELDS);
+    const listed = /hasOnly\(\[([^\]]*)\]\)/.exec(block)?.[1].match(/'(\w+)'/g)?.map((quoted) => quoted.slice(1, -1));
+    assert.deepEqual(listed, Object.keys(REGISTRATION_FIELDS));
+    assert.ok(COUNTERS.every((counter) => text.includes(`counter in ['${COUNTERS.join("', '")}']`) && text.includes(counter)));
   });
 });
