@@ -1,7 +1,8 @@
-// The whole check, as `npm test` runs it: lint, unit tests, a production
-// build and the browser tests. Every step runs even when an earlier one
-// failed (the browser tests need the build); the last line adds up the
-// unit and browser tests.
+// The whole check, as `npm test` runs it: lint, unit tests, the local
+// cloud's type check and tests, the browser tests' build (optimised, talking
+// to the local cloud) and the browser tests. Every step runs even when an
+// earlier one failed (the browser tests need the build); the last line adds
+// up the unit, cloud and browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -17,6 +18,14 @@ function run(title, command, args, env = {}) {
   return ok;
 }
 
+function readText(path) {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -28,8 +37,21 @@ function readJson(path) {
 const failedSteps = [];
 if (!run('lint', 'npx', ['ng', 'lint'])) failedSteps.push('lint');
 if (!run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--configuration', 'report'])) failedSteps.push('unit tests');
+if (!run('local cloud type check', 'npx', ['tsc', '-p', 'cloud/tsconfig.json'])) failedSteps.push('local cloud type check');
+if (
+  !run('local cloud tests', 'node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=junit',
+    `--test-reporter-destination=${REPORTS}/cloud.xml`,
+    'cloud/tests/',
+  ])
+) {
+  failedSteps.push('local cloud tests');
+}
 const built =
-  run('production build', 'npx', ['ng', 'build', '--configuration', 'production']) &&
+  run('e2e build', 'npx', ['ng', 'build', '--configuration', 'e2e']) &&
   run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
 if (!built) {
   failedSteps.push('build', 'browser tests (not run: no build)');
@@ -47,6 +69,12 @@ const unit = readJson(`${REPORTS}/unit.json`);
 if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
+}
+// The JUnit report of Node's test runner ends with its counts as comments.
+const cloud = readText(`${REPORTS}/cloud.xml`);
+if (cloud) {
+  passed += Number(/<!-- pass (\d+) -->/.exec(cloud)?.[1] ?? 0);
+  failed += Number(/<!-- fail (\d+) -->/.exec(cloud)?.[1] ?? 0);
 }
 const e2e = readJson(`${REPORTS}/e2e.json`);
 if (e2e) {

@@ -1,8 +1,11 @@
 // A small static host for a production build: loopback only, precompressed
-// files by Accept-Encoding, and the app's page for every route path.
+// files by Accept-Encoding, and the app's page for every route path. With a
+// local cloud it also forwards the cloud calls (/v1/…), so that the app finds
+// its database at its own origin.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { parseArgs } from 'node:util';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,13 +28,64 @@ function isFile(path) {
   return existsSync(path) && statSync(path).isFile();
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * Reads the local cloud's address; only a loopback address is accepted.
+ * @param {string} text
+ */
+function cloudTarget(text) {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' || !LOOPBACK.test(url.hostname)) {
+    throw new Error(`the local cloud must be an http address on this machine, not ${text}`);
+  }
+  return url;
+}
+
+/**
+ * Passes a request on to the local cloud and its answer back, as they are.
+ * @param {import('node:http').IncomingMessage} request
+ * @param {import('node:http').ServerResponse} response
+ * @param {URL} cloud
+ */
+function forward(request, response, cloud) {
+  const upstream = httpRequest(
+    {
+      hostname: cloud.hostname.replace(/^\[|\]$/g, ''),
+      port: cloud.port,
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers, host: cloud.host },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.once('error', (error) => {
+    if (response.headersSent) {
+      response.destroy();
+      return;
+    }
+    const body = JSON.stringify({ error: { code: 502, message: `The local cloud cannot be reached: ${error.message}`, status: 'UNAVAILABLE' } });
+    response.writeHead(502, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+  });
+  request.pipe(upstream);
+}
+
 /**
  * Serves `root` on 127.0.0.1. Resolves with the server and its address once it listens.
- * @param {{ root: string, port?: number }} options
+ * `cloudUrl` names a local cloud that receives every request below /v1/.
+ * @param {{ root: string, port?: number, cloudUrl?: string }} options
  */
-export function serveStatic({ root, port = 0 }) {
+export function serveStatic({ root, port = 0, cloudUrl }) {
   const base = resolve(root);
+  const cloud = cloudUrl === undefined ? undefined : cloudTarget(cloudUrl);
   const server = createServer((request, response) => {
+    if (cloud && (request.url ?? '').startsWith('/v1/')) {
+      forward(request, response, cloud);
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -87,8 +141,11 @@ export function serveStatic({ root, port = 0 }) {
   });
 }
 
-// Run directly: node tools/static-server.mjs [folder] [port]
+// Run directly: node tools/static-server.mjs [folder] [port] [--cloud http://127.0.0.1:PORT]
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = process.argv[2] ?? 'dist/app';
-  serveStatic({ root, port: Number(process.argv[3] ?? 8100) }).then(({ url }) => console.log(`serving ${root} on ${url}`));
+  const { values, positionals } = parseArgs({ allowPositionals: true, options: { cloud: { type: 'string' } } });
+  const root = positionals[0] ?? 'dist/app';
+  serveStatic({ root, port: Number(positionals[1] ?? 8100), cloudUrl: values.cloud }).then(({ url }) =>
+    console.log(`serving ${root} on ${url}${values.cloud ? ` with the local cloud at ${values.cloud}` : ''}`),
+  );
 }

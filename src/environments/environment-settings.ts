@@ -9,6 +9,18 @@ export interface FirebaseSettings {
   appId: string;
 }
 
+/**
+ * Where the local cloud listens: 'page-origin' is the host and port that
+ * served the app, which forward the database's "/v1/" paths to it.
+ */
+export type LocalCloudSettings = 'page-origin' | { host: string; port: number };
+
+/** Addresses of the app's page in each phone's app store. */
+export interface StorePageSettings {
+  android: string;
+  ios: string;
+}
+
 /** The build's settings record, fixed at build time. */
 export interface EnvironmentSettings {
   /** Switches the framework's development-only checks off before start. */
@@ -22,4 +34,7 @@ export interface EnvironmentSettings {
   browserNotificationDayMs?: number;
   /** Pass phrase of the encrypted record store; records written under one phrase read back only under the same one. */
   storeKey: string;
+  /** Set only in builds that must talk to the local cloud instead of the real service. */
+  localCloud?: LocalCloudSettings;
+  storePage: StorePageSettings;
 }

@@ -1,20 +1,15 @@
 import { EnvironmentSettings } from './environment-settings';
+import { LOCAL_CLOUD_PROJECT, LOCAL_STORE_PAGE } from './local-cloud-project';
 
-// Development settings: never a real cloud project.
+// Development settings: the local cloud, through the development server.
 export const environment: EnvironmentSettings = {
   production: false,
   shell: {
     debug: false,
   },
-  firebase: {
-    apiKey: 'local-development-api-key',
-    authDomain: 'localhost',
-    databaseURL: 'http://localhost',
-    projectId: 'veloria-local',
-    storageBucket: 'localhost',
-    messagingSenderId: '000000000000',
-    appId: 'veloria-local-app',
-  },
+  firebase: LOCAL_CLOUD_PROJECT,
+  localCloud: 'page-origin',
+  storePage: LOCAL_STORE_PAGE,
   browserNotificationDayMs: 10_000,
   storeKey: '97ngbfz97q56amuhdq3l4r',
 };

@@ -1,7 +1,8 @@
 import { EnvironmentSettings } from './environment-settings';
 
-// Production settings. The firebase values below are placeholders: a
-// deployment supplies its own project's values when it builds the app.
+// Production settings. The firebase and store values below are placeholders:
+// a deployment build replaces this file with its own project's values
+// (tools/write-deployment-env.mjs).
 export const environment: EnvironmentSettings = {
   production: true,
   shell: {
@@ -17,4 +18,8 @@ export const environment: EnvironmentSettings = {
     appId: 'DEPLOYMENT-SETTING-app-id',
   },
   storeKey: 'r4p0kd0kec4giidqmu6ng3',
+  storePage: {
+    android: 'https://play.google.com/store/apps/details?id=DEPLOYMENT-SETTING',
+    ios: 'https://apps.apple.com/app/DEPLOYMENT-SETTING',
+  },
 };

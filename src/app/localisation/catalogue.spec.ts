@@ -187,6 +187,15 @@ const EXPECTED: [string, string | null, string | null, PrEntry][] = [
     PERSIAN,
   ],
   ['LastNotificationPage.resetBtn', 'reset', 'réinitialisater', PERSIAN],
+  ['UpdateAlert.alertSubHeader', 'UPDATE AVAILABLE!', 'MISE À JOUR DISPONIBLE !', PERSIAN],
+  [
+    'UpdateAlert.alertMsg',
+    'A new version of Veloria is waiting for you in the store.',
+    'Une nouvelle version de Veloria vous attend dans le store.',
+    PERSIAN,
+  ],
+  ['UpdateAlert.updateBtn', 'Update', 'Mettre à jour', PERSIAN],
+  ['UpdateAlert.laterBtn', 'Later', 'Plus tard', PERSIAN],
 ];
 
 const DETAILS = [

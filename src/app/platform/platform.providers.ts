@@ -11,12 +11,17 @@ import { DevicePlatform } from './device/device-platform';
 import { BrowserNotificationFacility } from './notifications/browser-notification-facility';
 import { CapacitorNotificationFacility } from './notifications/capacitor-notification-facility';
 import { NotificationFacility } from './notifications/notification-facility';
+import { RandomSource } from './random/random-source';
+import { WebCryptoRandomSource } from './random/web-crypto-random-source';
 import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
 import { SplashScreenFacility } from './splash-screen/splash-screen-facility';
 import { BrowserStatusBar } from './status-bar/browser-status-bar';
 import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
 import { StatusBarFacility } from './status-bar/status-bar-facility';
+import { BrowserStorePage } from './store-page/browser-store-page';
+import { CapacitorStorePage } from './store-page/capacitor-store-page';
+import { StorePageFacility } from './store-page/store-page-facility';
 
 /** The phone facilities: Capacitor's inside the app, the browser's everywhere else. */
 export function providePlatformFacilities(): Provider[] {
@@ -52,6 +57,24 @@ export function providePlatformFacilities(): Provider[] {
     {
       provide: AppVersionFacility,
       useFactory: () => (native() ? new CapacitorAppVersion() : new BrowserAppVersion()),
+    },
+    {
+      provide: StorePageFacility,
+      useFactory: () => {
+        if (native()) {
+          return new CapacitorStorePage(environment.storePage);
+        }
+        const view = inject(DOCUMENT).defaultView;
+        if (!view) {
+          throw new Error('no window: the store page cannot be opened');
+        }
+        return new BrowserStorePage(view, environment.storePage);
+      },
+    },
+    {
+      // The phones' web views have WebCrypto as browsers do.
+      provide: RandomSource,
+      useFactory: () => new WebCryptoRandomSource(inject(DOCUMENT).defaultView?.crypto),
     },
   ];
 }

@@ -1,9 +1,13 @@
 import { Component, OnInit } from '@angular/core';
+import { FirestoreService } from '../cloud/firestore.service';
 import { LanguageService, TextDirection } from '../localisation/language.service';
+import { AppVersionFacility } from '../platform/app-version/app-version-facility';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { SplashScreenFacility } from '../platform/splash-screen/splash-screen-facility';
 import { StatusBarFacility } from '../platform/status-bar/status-bar-facility';
+import { AppService } from './app.service';
+import { isNewerVersion } from './newer-version';
 
 export type MenuSide = 'start' | 'end';
 
@@ -16,13 +20,20 @@ export class AppComponent implements OnInit {
   /** Direction of the stored language; kept, not applied: every page lays out left to right. */
   direction: TextDirection | undefined;
   menuDir: MenuSide = 'end';
+  /** The published version code, as the last update check read it. */
+  serverVersion: unknown;
+  /** The installed version code, as the last update check read it. */
+  uploadedVersion: string | number | undefined;
 
   constructor(
     private readonly devicePlatform: DevicePlatform,
     private readonly statusBarFacility: StatusBarFacility,
     private readonly splashScreenFacility: SplashScreenFacility,
     private readonly notificationFacility: NotificationFacility,
+    private readonly appVersionFacility: AppVersionFacility,
     private readonly languageService: LanguageService,
+    private readonly firestoreService: FirestoreService,
+    private readonly appService: AppService,
   ) {
     this.initializeApp();
   }
@@ -62,6 +73,37 @@ export class AppComponent implements OnInit {
       },
       () => undefined,
     );
+    this.checkUpdate();
+  }
+
+  /** Compares the published version with the installed one and asks for an update when it is newer; returns at once. */
+  checkUpdate(): void {
+    console.log('start checking app version');
+    this.firestoreService.getServerVersion().then(
+      (version) => {
+        this.serverVersion = version.versionNumber;
+        if (!this.serverVersion) {
+          return;
+        }
+        console.log('server-version ', this.serverVersion);
+        this.appVersionFacility.getVersionCode().then(
+          (code) => this.compareWithInstalled(code),
+          () => undefined,
+        );
+      },
+      (error: unknown) => console.log('error ', error),
+    );
+  }
+
+  private compareWithInstalled(code: string | number): void {
+    console.log('app-version-code ', code);
+    this.uploadedVersion = code;
+    if (isNewerVersion(this.serverVersion, code)) {
+      console.log('version not updated');
+      void this.appService.showUpdateAlert();
+    } else {
+      console.log('version updated');
+    }
   }
 
   private report(step: Promise<void>): void {

@@ -1,0 +1,78 @@
+// @ts-check
+// The local cloud's command line: `npm run cloud -- <command>`.
+//   start                 serves on VELORIA_CLOUD_PORT (or --port N) with VELORIA_CLOUD_DATA (or --data FILE)
+//   set-version N         publishes version code N in server-version/version
+//   reset                 deletes every document
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startLocalCloud } from './server.mjs';
+import { openCloudData } from './store.mjs';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DATA_FILE = '.local-cloud/veloria.sqlite';
+
+const USAGE = `usage: npm run cloud -- <command>
+  start [--port N] [--data FILE]   serve the local cloud on 127.0.0.1
+  set-version N [--data FILE]      publish version code N
+  reset [--data FILE]              delete every document
+settings: VELORIA_CLOUD_PORT (default ${DEFAULT_PORT}), VELORIA_CLOUD_DATA (default ${DEFAULT_DATA_FILE})`;
+
+/**
+ * @param {string} message
+ * @returns {never}
+ */
+function fail(message) {
+  console.error(`${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+const { values, positionals } = (() => {
+  try {
+    return parseArgs({ allowPositionals: true, options: { port: { type: 'string' }, data: { type: 'string' } } });
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error));
+  }
+})();
+const [command, ...rest] = positionals;
+const dataFile = values.data ?? process.env['VELORIA_CLOUD_DATA'] ?? DEFAULT_DATA_FILE;
+const dataPath = dataFile === ':memory:' ? dataFile : resolve(dataFile);
+
+if (command === 'start' && rest.length === 0) {
+  const portText = values.port ?? process.env['VELORIA_CLOUD_PORT'] ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    fail(`Not a port number: ${portText}`);
+  }
+  const cloud = await startLocalCloud({ port, dataFile: dataPath }).catch((error) => {
+    console.error(`the local cloud cannot start on 127.0.0.1:${port}: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  });
+  console.log(`local cloud on ${cloud.url} with data in ${dataPath}`);
+  const stop = () => {
+    cloud.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} else if (command === 'set-version' && rest.length === 1) {
+  if (!/^\d+$/.test(rest[0])) {
+    fail(`A version code is a whole number of 0 or more, not "${rest[0]}".`);
+  }
+  const data = openCloudData(dataPath);
+  try {
+    data.setVersion(BigInt(rest[0]));
+  } finally {
+    data.close();
+  }
+  console.log(`published version ${BigInt(rest[0])} in ${dataPath}`);
+} else if (command === 'reset' && rest.length === 0) {
+  const data = openCloudData(dataPath);
+  let count;
+  try {
+    count = data.reset();
+  } finally {
+    data.close();
+  }
+  console.log(`deleted ${count} documents from ${dataPath}`);
+} else {
+  fail(command ? `Unknown command or arguments: ${positionals.join(' ')}` : 'No command given.');
+}

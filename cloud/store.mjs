@@ -1,0 +1,376 @@
+// @ts-check
+// The local cloud's documents in one SQLite file. Every commit is one
+// immediate transaction, so writers in other processes on the same file
+// (the admin commands, a second server) never interleave with it.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { CloudError, invalid } from './errors.mjs';
+import { mayRead, mayWrite, REGISTRATION_FIELDS, COUNTERS } from './rules.mjs';
+import { formatMicros, nowMicros } from './timestamps.mjs';
+import { fieldsEqual, isRecord, parseFieldPath, plainFields } from './values.mjs';
+import { applyWrite, checkPrecondition, documentOf, readWrites } from './writes.mjs';
+
+/** @typedef {import('./values.mjs').Fields} Fields */
+/** @typedef {import('./values.mjs').Value} Value */
+/** @typedef {import('./writes.mjs').StoredDocument} StoredDocument */
+/** @typedef {{ name: string, fields: Fields, createTime: string, updateTime: string }} Document */
+/** @typedef {{ collection: string, id: string, fields: Fields, create_time: number, update_time: number }} Row */
+
+export const DEFAULT_PROJECT = 'veloria-local';
+const DEFAULT_DATABASE = '(default)';
+const NEWEST_RECORDS = 20;
+
+/**
+ * @param {string} project
+ * @param {string} database
+ * @param {string} path
+ */
+function resourceName(project, database, path) {
+  return `projects/${project}/databases/${database}/documents/${path}`;
+}
+
+/**
+ * Opens (and creates when missing) the data file; ':memory:' keeps it in memory.
+ * @param {string} dataFile
+ * @param {{ project?: string }} [options] the project the admin operations act on
+ */
+export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
+  if (dataFile !== ':memory:') {
+    mkdirSync(dirname(dataFile), { recursive: true });
+  }
+  const db = new Database(dataFile);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS documents (
+      project TEXT NOT NULL,
+      database TEXT NOT NULL,
+      path TEXT NOT NULL,
+      collection TEXT NOT NULL,
+      fields TEXT NOT NULL,
+      create_time INTEGER NOT NULL,
+      update_time INTEGER NOT NULL,
+      PRIMARY KEY (project, database, path)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (project, database, collection, create_time);
+  `);
+  const selectOne = db.prepare('SELECT fields, create_time, update_time FROM documents WHERE project = ? AND database = ? AND path = ?');
+  const upsert = db.prepare(`
+    INSERT INTO documents (project, database, path, collection, fields, create_time, update_time)
+    VALUES (@project, @database, @path, @collection, @fields, @createTime, @updateTime)
+    ON CONFLICT (project, database, path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time
+  `);
+  const remove = db.prepare('DELETE FROM documents WHERE project = ? AND database = ? AND path = ?');
+
+  /**
+   * @param {string} projectId
+   * @param {string} database
+   * @param {string} path
+   * @returns {StoredDocument | undefined}
+   */
+  function load(projectId, database, path) {
+    const row = /** @type {{ fields: string, create_time: number, update_time: number } | undefined} */ (selectOne.get(projectId, database, path));
+    return row && { fields: JSON.parse(row.fields), createTime: row.create_time, updateTime: row.update_time };
+  }
+
+  /**
+   * @param {string} projectId
+   * @param {string} database
+   * @param {string} path
+   * @param {StoredDocument} document
+   */
+  function store(projectId, database, path, document) {
+    upsert.run({
+      project: projectId,
+      database,
+      path,
+      collection: path.split('/').slice(0, -1).join('/'),
+      fields: JSON.stringify(document.fields),
+      createTime: document.createTime,
+      updateTime: document.updateTime,
+    });
+  }
+
+  /**
+   * @param {string} name
+   * @param {StoredDocument} document
+   * @returns {Document}
+   */
+  function answer(name, document) {
+    return { name, fields: document.fields, createTime: formatMicros(document.createTime), updateTime: formatMicros(document.updateTime) };
+  }
+
+  /**
+   * Applies a commit request's writes as one transaction: every precondition
+   * and (with `enforceRules`) every access rule is checked before anything is stored.
+   * @param {string} projectId
+   * @param {string} database
+   * @param {unknown} body the request's JSON
+   * @param {{ enforceRules: boolean }} options
+   */
+  function commit(projectId, database, body, { enforceRules }) {
+    if (!isRecord(body)) {
+      throw invalid('Invalid commit: expected a JSON object.');
+    }
+    const unknown = Object.keys(body).find((key) => key !== 'writes');
+    if (unknown) {
+      throw invalid(`Invalid commit: "${unknown}" is not supported by the local cloud.`);
+    }
+    const writes = readWrites(body['writes'], `projects/${projectId}/databases/${database}`);
+    return db
+      .transaction(() => {
+        /** @type {Map<string, StoredDocument | undefined>} */
+        const before = new Map();
+        for (const write of writes) {
+          if (!before.has(write.path)) {
+            before.set(write.path, load(projectId, database, write.path));
+          }
+        }
+        // Later than every touched document's last change, even one made by another process.
+        const latest = Math.max(0, ...[...before.values()].map((document) => document?.updateTime ?? 0));
+        const commitMicros = Math.max(nowMicros(), latest + 1);
+        /** @type {Map<string, Fields | undefined>} */
+        const after = new Map([...before].map(([path, document]) => [path, document?.fields]));
+        const results = writes.map((write) => {
+          const applied = applyWrite(write, after.get(write.path), commitMicros);
+          after.set(write.path, applied.after);
+          return applied.transformResults;
+        });
+        if (enforceRules) {
+          for (const write of writes) {
+            const allowed = write.kind === 'verify' ? mayRead(write.path) : mayWrite(write.path, before.get(write.path)?.fields, after.get(write.path));
+            if (!allowed) {
+              throw new CloudError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+            }
+          }
+        }
+        for (const write of writes) {
+          checkPrecondition(write, before.get(write.path));
+        }
+        /** @type {Map<string, number>} */
+        const updateTimes = new Map();
+        for (const [path, fields] of after) {
+          const old = before.get(path);
+          if (!fields) {
+            if (old) {
+              remove.run(projectId, database, path);
+            }
+          } else if (!old || !fieldsEqual(old.fields, fields)) {
+            store(projectId, database, path, { fields, createTime: old?.createTime ?? commitMicros, updateTime: commitMicros });
+            updateTimes.set(path, commitMicros);
+          } else {
+            updateTimes.set(path, old.updateTime);
+          }
+        }
+        return {
+          writeResults: writes.map((write, index) => {
+            const updateTime = updateTimes.get(write.path);
+            /** @type {{ updateTime?: string, transformResults?: Value[] }} */
+            const result = {};
+            if (write.kind !== 'delete' && updateTime !== undefined) {
+              result.updateTime = formatMicros(updateTime);
+            }
+            if (results[index].length > 0) {
+              result.transformResults = results[index];
+            }
+            return result;
+          }),
+          commitTime: formatMicros(commitMicros),
+        };
+      })
+      .immediate();
+  }
+
+  /**
+   * Answers a batchGet request: one entry per requested document, in order.
+   * @param {string} projectId
+   * @param {string} database
+   * @param {unknown} body
+   * @param {{ enforceRules: boolean }} options
+   */
+  function batchGet(projectId, database, body, { enforceRules }) {
+    if (!isRecord(body) || !Array.isArray(body['documents'])) {
+      throw invalid('Invalid batchGet: expected documents, a list of document names.');
+    }
+    const unknown = Object.keys(body).find((key) => key !== 'documents' && key !== 'mask');
+    if (unknown) {
+      throw invalid(`Invalid batchGet: "${unknown}" is not supported by the local cloud.`);
+    }
+    /** @type {string[][] | undefined} */
+    let mask;
+    if (body['mask'] !== undefined) {
+      const paths = isRecord(body['mask']) ? (body['mask']['fieldPaths'] ?? []) : undefined;
+      if (!Array.isArray(paths)) {
+        throw invalid('Invalid batchGet: mask must hold fieldPaths, a list.');
+      }
+      mask = paths.map(parseFieldPath);
+    }
+    const names = /** @type {string[]} */ (body['documents']);
+    const databaseName = `projects/${projectId}/databases/${database}`;
+    const paths = names.map((name, index) => documentOf(name, databaseName, `documents[${index}]`).path);
+    if (enforceRules && !paths.every(mayRead)) {
+      throw new CloudError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+    }
+    const readTime = formatMicros(nowMicros());
+    return db.transaction(() =>
+      paths.map((path, index) => {
+        const document = load(projectId, database, path);
+        if (!document) {
+          return { missing: names[index], readTime };
+        }
+        const fields = mask ? selectFields(document.fields, mask) : document.fields;
+        return { found: answer(names[index], { ...document, fields }), readTime };
+      }),
+    )();
+  }
+
+  /**
+   * A database's document below its root ("server-version/version"), or undefined.
+   * @param {string} path
+   * @returns {Document | undefined}
+   */
+  function getDocument(path) {
+    const document = load(project, DEFAULT_DATABASE, path);
+    return document && answer(resourceName(project, DEFAULT_DATABASE, path), document);
+  }
+
+  /**
+   * The documents of a collection, oldest first.
+   * @param {string} collection
+   * @returns {Document[]}
+   */
+  function listDocuments(collection) {
+    const rows = /** @type {{ path: string, fields: string, create_time: number, update_time: number }[]} */ (
+      db
+        .prepare('SELECT path, fields, create_time, update_time FROM documents WHERE project = ? AND database = ? AND collection = ? ORDER BY create_time, path')
+        .all(project, DEFAULT_DATABASE, collection)
+    );
+    return rows.map((row) =>
+      answer(resourceName(project, DEFAULT_DATABASE, row.path), { fields: JSON.parse(row.fields), createTime: row.create_time, updateTime: row.update_time }),
+    );
+  }
+
+  /**
+   * Stores a document as given, replacing any earlier one (for people and tests; no rules).
+   * @param {string} path
+   * @param {Fields} fields
+   */
+  function setDocument(path, fields) {
+    documentOf(resourceName(project, DEFAULT_DATABASE, path), `projects/${project}/databases/${DEFAULT_DATABASE}`, 'path');
+    db.transaction(() => {
+      const old = load(project, DEFAULT_DATABASE, path);
+      const micros = Math.max(nowMicros(), (old?.updateTime ?? 0) + 1);
+      store(project, DEFAULT_DATABASE, path, { fields, createTime: old?.createTime ?? micros, updateTime: micros });
+    }).immediate();
+  }
+
+  /**
+   * Publishes a version code in "server-version/version".
+   * @param {number | bigint} versionNumber a whole number
+   */
+  function setVersion(versionNumber) {
+    const value = typeof versionNumber === 'bigint' ? versionNumber : Number.isSafeInteger(versionNumber) ? BigInt(versionNumber) : undefined;
+    if (value === undefined || value < 0n || value > 2n ** 63n - 1n) {
+      throw new RangeError(`A version code is a whole number of 0 or more, not ${versionNumber}.`);
+    }
+    setDocument('server-version/version', { versionNumber: { integerValue: String(value) } });
+  }
+
+  /** Deletes every document of every project; answers how many there were. */
+  function reset() {
+    return db.prepare('DELETE FROM documents').run().changes;
+  }
+
+  /** What the admin page shows: the counters, the version, registration counts and the newest records. */
+  function summary() {
+    /** @param {string} field */
+    const groups = (field) =>
+      /** @type {{ value: unknown, count: number }[]} */ (
+        db
+          .prepare(
+            `SELECT json_extract(fields, '$.' || json_quote(?) || '.stringValue') AS value, count(*) AS count
+             FROM documents WHERE project = ? AND database = ? AND collection = 'new-user-info'
+             GROUP BY value ORDER BY count DESC, value`,
+          )
+          .all(field, project, DEFAULT_DATABASE)
+      );
+    const options = Object.keys(REGISTRATION_FIELDS).filter((name) => REGISTRATION_FIELDS[/** @type {keyof REGISTRATION_FIELDS} */ (name)] === 'booleanValue');
+    const chosen = db.prepare(
+      `SELECT count(*) AS count FROM documents WHERE project = ? AND database = ? AND collection = 'new-user-info'
+       AND json_extract(fields, '$.' || json_quote(?) || '.booleanValue') = 1`,
+    );
+    const newest = /** @type {{ path: string, fields: string, create_time: number }[]} */ (
+      db
+        .prepare(
+          `SELECT path, fields, create_time FROM documents WHERE project = ? AND database = ? AND collection = 'new-user-info'
+           ORDER BY create_time DESC, path LIMIT ?`,
+        )
+        .all(project, DEFAULT_DATABASE, NEWEST_RECORDS)
+    );
+    const registrations = /** @type {{ count: number }} */ (
+      db.prepare(`SELECT count(*) AS count FROM documents WHERE project = ? AND database = ? AND collection = 'new-user-info'`).get(project, DEFAULT_DATABASE)
+    ).count;
+    const version = getDocument('server-version/version');
+    return {
+      project,
+      version: version ? plainFields(version.fields)['versionNumber'] : undefined,
+      counters: COUNTERS.map((name) => ({ name, value: plainFields(getDocument(`clinic-visit/${name}`)?.fields ?? {})[name] })),
+      registrations,
+      byAgeGroup: groups('ageGroup'),
+      byGender: groups('gender'),
+      byOption: options.map((name) => ({ name, count: /** @type {{ count: number }} */ (chosen.get(project, DEFAULT_DATABASE, name)).count })),
+      newest: newest.map((row) => ({ id: row.path.split('/')[1], createTime: formatMicros(row.create_time), data: plainFields(JSON.parse(row.fields)) })),
+    };
+  }
+
+  return {
+    commit,
+    batchGet,
+    getDocument,
+    listDocuments,
+    setDocument,
+    setVersion,
+    reset,
+    summary,
+    close: () => db.close(),
+  };
+}
+
+/** @typedef {ReturnType<typeof openCloudData>} CloudData */
+
+/**
+ * Keeps only the masked fields of a document.
+ * @param {Fields} fields
+ * @param {string[][]} mask
+ * @returns {Fields}
+ */
+function selectFields(fields, mask) {
+  /** @type {Fields} */
+  const result = {};
+  for (const path of mask) {
+    /** @type {Fields | undefined} */
+    let source = fields;
+    /** @type {Fields} */
+    let target = result;
+    for (const [index, segment] of path.entries()) {
+      /** @type {Value | undefined} */
+      const value = source && Object.hasOwn(source, segment) ? source[segment] : undefined;
+      if (value === undefined) {
+        break;
+      }
+      if (index === path.length - 1) {
+        target[segment] = value;
+      } else if ('mapValue' in value) {
+        if (!Object.hasOwn(target, segment)) {
+          target[segment] = { mapValue: { fields: {} } };
+        }
+        target = target[segment]['mapValue'].fields;
+        source = value['mapValue'].fields;
+      } else {
+        break;
+      }
+    }
+  }
+  return result;
+}

@@ -1,0 +1,107 @@
+// @ts-check
+// Shared by the local cloud's tests: a server per test file, SDK clients
+// pointed at it, and raw calls for what the SDK never sends.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
+import { startLocalCloud } from '../server.mjs';
+
+export const PROJECT = 'veloria-local';
+export const DATABASE = `projects/${PROJECT}/databases/(default)`;
+
+// Refused calls are expected here; the SDK would log each one.
+setLogLevel('silent');
+
+let clients = 0;
+
+/**
+ * @param {Parameters<typeof startLocalCloud>[0]} [options]
+ */
+export function startCloud(options) {
+  return startLocalCloud({ dataFile: ':memory:', ...options });
+}
+
+/**
+ * A separate SDK client (its own app) talking to the local cloud.
+ * @param {{ port: number }} cloud
+ * @param {string} [projectId]
+ */
+export function client(cloud, projectId = PROJECT) {
+  clients++;
+  const app = initializeApp({ apiKey: 'test-key', projectId, appId: 'test-app' }, `client-${clients}`);
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
+  return db;
+}
+
+/**
+ * Posts to a database method the way the SDK does, answering status and JSON.
+ * @param {{ url: string }} cloud
+ * @param {'commit' | 'batchGet' | string} method
+ * @param {unknown} body an object, or a text sent as it is
+ * @param {string} [database]
+ */
+export async function call(cloud, method, body, database = DATABASE) {
+  const response = await fetch(`${cloud.url}/v1/${database}/documents:${method}?key=test-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, body: text === '' ? undefined : JSON.parse(text) };
+}
+
+/** @param {string} path */
+export function name(path) {
+  return `${DATABASE}/documents/${path}`;
+}
+
+const CLI = fileURLToPath(new URL('../cli.mjs', import.meta.url));
+
+/**
+ * Runs an admin command to its end.
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
+export function runCli(args, env = {}) {
+  return spawnSync(process.execPath, [CLI, ...args], { encoding: 'utf8', env: { ...process.env, ...env } });
+}
+
+/**
+ * Starts the local cloud in a process of its own on a free port.
+ * @param {string} dataFile
+ * @returns {Promise<{ url: string, port: number, stop(): Promise<void> }>}
+ */
+export function spawnCloud(dataFile) {
+  const child = spawn(process.execPath, [CLI, 'start', '--port', '0', '--data', dataFile], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) {
+        resolve(undefined);
+        return;
+      }
+      child.once('exit', () => resolve(undefined));
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /local cloud on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
+      if (match) {
+        resolve({ url: match[1], port: Number(match[2]), stop: /** @type {() => Promise<void>} */ (stop) });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the local cloud stopped (exit ${code}): ${output}`)));
+  });
+}
+
+/** A fresh folder for data files, removed by `remove`. */
+export function tempFolder() {
+  const path = mkdtempSync(join(tmpdir(), 'veloria-cloud-test-'));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}

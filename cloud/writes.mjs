@@ -1,0 +1,337 @@
+// @ts-check
+// The writes of a commit: reading them from a request and applying one to a
+// document's fields. Nothing here touches the data file.
+import { CloudError, invalid } from './errors.mjs';
+import { formatMicros, parseTimestamp } from './timestamps.mjs';
+import {
+  canonicalFields,
+  canonicalValue,
+  clampInt64,
+  doubleValue,
+  isRecord,
+  numberOf,
+  parseDocumentName,
+  parseFieldPath,
+  valuesEqual,
+} from './values.mjs';
+
+/** @typedef {import('./values.mjs').Fields} Fields */
+/** @typedef {import('./values.mjs').Value} Value */
+/** @typedef {{ exists: boolean } | { updateTime: bigint }} Precondition */
+/** @typedef {{ path: string[], kind: string, operand: Value }} Transform */
+/**
+ * @typedef {object} Write
+ * @property {'update' | 'delete' | 'verify' | 'transform'} kind
+ * @property {string} name the document's resource name
+ * @property {string} path the document's path below the database
+ * @property {Fields} [fields]
+ * @property {string[][]} [mask] the field paths an update sets; no mask replaces the document
+ * @property {Transform[]} transforms applied after the update
+ * @property {Precondition} [precondition]
+ */
+/** @typedef {{ fields: Fields, createTime: number, updateTime: number }} StoredDocument */
+
+const TRANSFORM_KINDS = ['setToServerValue', 'increment', 'maximum', 'minimum', 'appendMissingElements', 'removeAllFromArray'];
+
+/**
+ * Reads a document name of this request's database.
+ * @param {unknown} name
+ * @param {string} database the database's resource name, "projects/…/databases/…"
+ * @param {string} where
+ */
+export function documentOf(name, database, where) {
+  const parsed = parseDocumentName(name);
+  if (!parsed) {
+    throw invalid(`Invalid document name at ${where}: ${JSON.stringify(name)}.`);
+  }
+  if (`projects/${parsed.project}/databases/${parsed.database}` !== database) {
+    throw invalid(`Document ${name} is not in the database of this request (${database}).`);
+  }
+  return parsed;
+}
+
+/**
+ * @param {unknown} raw
+ * @param {string} where
+ * @returns {Precondition | undefined}
+ */
+function readPrecondition(raw, where) {
+  if (raw === undefined) {
+    return undefined;
+  }
+  if (!isRecord(raw) || Object.keys(raw).length !== 1) {
+    throw invalid(`Invalid currentDocument at ${where}: expected exactly one of exists or updateTime.`);
+  }
+  if ('exists' in raw) {
+    if (typeof raw['exists'] !== 'boolean') {
+      throw invalid(`Invalid currentDocument.exists at ${where}.`);
+    }
+    return { exists: raw['exists'] };
+  }
+  const updateTime = parseTimestamp(raw['updateTime']);
+  if (updateTime === undefined) {
+    throw invalid(`Invalid currentDocument at ${where}: expected exists or an RFC 3339 updateTime.`);
+  }
+  return { updateTime };
+}
+
+/**
+ * @param {unknown} raw
+ * @param {string} where
+ * @returns {Transform[]}
+ */
+function readTransforms(raw, where) {
+  if (raw === undefined) {
+    return [];
+  }
+  if (!Array.isArray(raw)) {
+    throw invalid(`Invalid field transforms at ${where}: expected a list.`);
+  }
+  return raw.map((item, index) => {
+    const at = `${where}[${index}]`;
+    if (!isRecord(item) || Object.keys(item).length !== 2 || !('fieldPath' in item)) {
+      throw invalid(`Invalid field transform at ${at}: expected fieldPath and one transform.`);
+    }
+    const path = parseFieldPath(item['fieldPath']);
+    const kind = Object.keys(item).find((key) => key !== 'fieldPath') ?? '';
+    if (!TRANSFORM_KINDS.includes(kind)) {
+      throw invalid(`Invalid field transform at ${at}: unknown transform "${kind}".`);
+    }
+    const operandRaw = item[kind];
+    /** @type {Value} */
+    let operand;
+    if (kind === 'setToServerValue') {
+      if (operandRaw !== 'REQUEST_TIME' && operandRaw !== 1) {
+        throw invalid(`Invalid field transform at ${at}: setToServerValue must be REQUEST_TIME.`);
+      }
+      operand = { nullValue: null };
+    } else {
+      const arrays = kind === 'appendMissingElements' || kind === 'removeAllFromArray';
+      // The array transforms take the array's elements, the others a number.
+      operand = canonicalValue(arrays ? { arrayValue: operandRaw } : operandRaw, `${at}.${kind}`);
+      if (!arrays && numberOf(operand) === undefined) {
+        throw invalid(`Invalid field transform at ${at}: ${kind} needs an integer or a double.`);
+      }
+    }
+    return { path, kind, operand };
+  });
+}
+
+/**
+ * Reads the writes of a commit request.
+ * @param {unknown} raw the request's `writes`
+ * @param {string} database the database's resource name
+ * @returns {Write[]}
+ */
+export function readWrites(raw, database) {
+  if (raw === undefined) {
+    return [];
+  }
+  if (!Array.isArray(raw)) {
+    throw invalid('Invalid commit: writes must be a list.');
+  }
+  return raw.map((item, index) => {
+    const where = `writes[${index}]`;
+    if (!isRecord(item)) {
+      throw invalid(`Invalid write at ${where}: expected an object.`);
+    }
+    const operations = ['update', 'delete', 'verify', 'transform'].filter((key) => key in item);
+    if (operations.length !== 1) {
+      throw invalid(`Invalid write at ${where}: expected exactly one of update, delete, verify or transform.`);
+    }
+    const kind = /** @type {Write['kind']} */ (operations[0]);
+    const allowed = kind === 'update' ? ['update', 'updateMask', 'updateTransforms', 'currentDocument'] : [kind, 'currentDocument'];
+    const unknown = Object.keys(item).find((key) => !allowed.includes(key));
+    if (unknown) {
+      throw invalid(`Invalid write at ${where}: "${unknown}" is not allowed with ${kind}.`);
+    }
+    const precondition = readPrecondition(item['currentDocument'], where);
+    if (kind === 'delete' || kind === 'verify') {
+      const document = documentOf(item[kind], database, `${where}.${kind}`);
+      return { kind, name: item[kind], path: document.path, transforms: [], precondition };
+    }
+    if (kind === 'transform') {
+      const transform = item['transform'];
+      if (!isRecord(transform)) {
+        throw invalid(`Invalid write at ${where}: transform must be an object.`);
+      }
+      const document = documentOf(transform['document'], database, `${where}.transform.document`);
+      const transforms = readTransforms(transform['fieldTransforms'], `${where}.transform.fieldTransforms`);
+      return { kind, name: transform['document'], path: document.path, transforms, precondition };
+    }
+    const update = item['update'];
+    if (!isRecord(update)) {
+      throw invalid(`Invalid write at ${where}: update must be a document.`);
+    }
+    const document = documentOf(update['name'], database, `${where}.update.name`);
+    const fields = canonicalFields(update['fields'], '');
+    /** @type {string[][] | undefined} */
+    let mask;
+    if (item['updateMask'] !== undefined) {
+      const paths = isRecord(item['updateMask']) ? (item['updateMask']['fieldPaths'] ?? []) : undefined;
+      if (!Array.isArray(paths)) {
+        throw invalid(`Invalid updateMask at ${where}: expected fieldPaths, a list.`);
+      }
+      mask = paths.map(parseFieldPath);
+    }
+    const transforms = readTransforms(item['updateTransforms'], `${where}.updateTransforms`);
+    return { kind, name: update['name'], path: document.path, fields, mask, transforms, precondition };
+  });
+}
+
+/**
+ * @param {Write} write
+ * @param {StoredDocument | undefined} stored the document before the commit
+ */
+export function checkPrecondition(write, stored) {
+  const condition = write.precondition;
+  if (!condition) {
+    return;
+  }
+  if ('exists' in condition) {
+    if (condition.exists && !stored) {
+      throw new CloudError('NOT_FOUND', `No document to update: ${write.name}`);
+    }
+    if (!condition.exists && stored) {
+      throw new CloudError('ALREADY_EXISTS', `Document already exists: ${write.name}`);
+    }
+    return;
+  }
+  if (!stored || BigInt(stored.updateTime) * 1000n !== condition.updateTime) {
+    throw new CloudError('FAILED_PRECONDITION', `The document's update time does not match the precondition: ${write.name}`);
+  }
+}
+
+/**
+ * @param {Fields} fields
+ * @param {string[]} path
+ * @returns {Value | undefined}
+ */
+function valueAt(fields, path) {
+  /** @type {Value | undefined} */
+  let value = { mapValue: { fields } };
+  for (const segment of path) {
+    value = value && 'mapValue' in value && Object.hasOwn(value['mapValue'].fields, segment) ? value['mapValue'].fields[segment] : undefined;
+  }
+  return value;
+}
+
+/**
+ * @param {Fields} fields
+ * @param {string[]} path
+ * @param {Value} value
+ */
+function setValueAt(fields, path, value) {
+  let current = fields;
+  for (const segment of path.slice(0, -1)) {
+    if (!Object.hasOwn(current, segment) || !('mapValue' in current[segment])) {
+      current[segment] = { mapValue: { fields: {} } };
+    }
+    current = current[segment]['mapValue'].fields;
+  }
+  current[path[path.length - 1]] = value;
+}
+
+/**
+ * @param {Fields} fields
+ * @param {string[]} path
+ */
+function deleteValueAt(fields, path) {
+  const parent = path.length === 1 ? { mapValue: { fields } } : valueAt(fields, path.slice(0, -1));
+  if (parent && 'mapValue' in parent) {
+    delete parent['mapValue'].fields[path[path.length - 1]];
+  }
+}
+
+/**
+ * @param {Transform} transform
+ * @param {Value | undefined} current
+ * @param {number} commitMicros
+ * @returns {{ value: Value, result: Value }}
+ */
+function transformValue(transform, current, commitMicros) {
+  const { kind, operand } = transform;
+  if (kind === 'setToServerValue') {
+    const value = { timestampValue: formatMicros(commitMicros) };
+    return { value, result: value };
+  }
+  if (kind === 'appendMissingElements' || kind === 'removeAllFromArray') {
+    /** @type {Value[]} */
+    const values = current && 'arrayValue' in current ? [...current['arrayValue'].values] : [];
+    /** @type {Value[]} */
+    const given = operand['arrayValue'].values;
+    if (kind === 'removeAllFromArray') {
+      return { value: { arrayValue: { values: values.filter((item) => !given.some((removed) => valuesEqual(item, removed))) } }, result: { nullValue: null } };
+    }
+    for (const item of given) {
+      if (!values.some((old) => valuesEqual(old, item))) {
+        values.push(item);
+      }
+    }
+    return { value: { arrayValue: { values } }, result: { nullValue: null } };
+  }
+  const a = numberOf(current);
+  const b = numberOf(operand);
+  if (!a || !b) {
+    return { value: operand, result: operand };
+  }
+  /** @type {Value} */
+  let value;
+  if (kind === 'increment') {
+    value =
+      'integer' in a && 'integer' in b
+        ? { integerValue: String(clampInt64(a.integer + b.integer)) }
+        : doubleValue(('integer' in a ? Number(a.integer) : a.double) + ('integer' in b ? Number(b.integer) : b.double));
+  } else {
+    const x = 'integer' in a ? Number(a.integer) : a.double;
+    const y = 'integer' in b ? Number(b.integer) : b.double;
+    const takeOperand = Number.isNaN(y) || (!Number.isNaN(x) && (kind === 'maximum' ? y > x : y < x));
+    if ('integer' in a && 'integer' in b) {
+      const larger = kind === 'maximum' ? b.integer > a.integer : b.integer < a.integer;
+      value = larger ? operand : /** @type {Value} */ (current);
+    } else {
+      value = takeOperand ? operand : /** @type {Value} */ (current);
+    }
+  }
+  return { value, result: value };
+}
+
+/**
+ * Applies one write to a document, answering the document afterwards
+ * (undefined when deleted or still missing) and the transforms' results.
+ * @param {Write} write
+ * @param {Fields | undefined} before
+ * @param {number} commitMicros
+ * @returns {{ after: Fields | undefined, transformResults: Value[] }}
+ */
+export function applyWrite(write, before, commitMicros) {
+  if (write.kind === 'delete') {
+    return { after: undefined, transformResults: [] };
+  }
+  if (write.kind === 'verify') {
+    return { after: before, transformResults: [] };
+  }
+  /** @type {Fields} */
+  let after;
+  if (write.kind === 'transform') {
+    after = structuredClone(before ?? {});
+  } else if (write.mask) {
+    after = structuredClone(before ?? {});
+    for (const path of write.mask) {
+      const value = valueAt(write.fields ?? {}, path);
+      if (value === undefined) {
+        deleteValueAt(after, path);
+      } else {
+        setValueAt(after, path, structuredClone(value));
+      }
+    }
+  } else {
+    after = structuredClone(write.fields ?? {});
+  }
+  const transformResults = write.transforms.map((transform) => {
+    const { value, result } = transformValue(transform, valueAt(after, transform.path), commitMicros);
+    setValueAt(after, transform.path, value);
+    return result;
+  });
+  return { after, transformResults };
+}

@@ -1,0 +1,17 @@
+import { RandomSource } from '../platform/random/random-source';
+
+/** A fresh version 4 (random) UUID in lower case, as RFC 4122 lays it out. */
+export function newDocumentId(randomSource: RandomSource): string {
+  const bytes = new Uint8Array(16);
+  randomSource.fill(bytes);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
+}

@@ -1,0 +1,262 @@
+import { TestBed } from '@angular/core/testing';
+import { RandomSource } from '../platform/random/random-source';
+import { CLOUD_CONNECTION } from './cloud-connection';
+import { FirestoreService } from './firestore.service';
+import {
+  CloudDocument,
+  cloudDocuments,
+  firestoreServiceFor,
+  freshProject,
+  publishDocument,
+} from './local-cloud.testing';
+
+/** A document's fields in plain values. */
+function plain(document: CloudDocument): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(document.fields).map(([name, value]) => {
+      if ('integerValue' in value) {
+        return [name, Number(value.integerValue)];
+      }
+      return [name, Object.values(value)[0]];
+    }),
+  );
+}
+
+const documentId = (document: CloudDocument) => document.name.split('/').pop();
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const OPTIONS = [
+  'lessTired',
+  'lessSaggy',
+  'lessSad',
+  'lessAngry',
+  'younger',
+  'slimmer',
+  'moreFeminine',
+  'moreAttractive',
+];
+
+describe('FirestoreService against the local cloud', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  describe('saveNewUserInfo', () => {
+    it('creates one anonymous record per registration, under a fresh id that it also holds', async () => {
+      const project = freshProject();
+      const firestoreService = firestoreServiceFor(project);
+
+      await firestoreService.saveNewUserInfo(
+        'firstAgeGroup',
+        'female',
+        true,
+        false,
+        false,
+        false,
+        true,
+        true,
+        false,
+        false,
+      );
+      await firestoreService.saveNewUserInfo('secondAgeGroup', 'male', false, true);
+
+      const [first, second] = await cloudDocuments(project, 'new-user-info');
+      expect(documentId(first)).toMatch(UUID_V4);
+      expect(documentId(second)).toMatch(UUID_V4);
+      expect(documentId(first)).not.toBe(documentId(second));
+      expect(plain(first)).toEqual({
+        fixedUID: documentId(first),
+        ageGroup: 'firstAgeGroup',
+        gender: 'female',
+        ...Object.fromEntries(
+          OPTIONS.map((name) => [name, ['lessTired', 'younger', 'slimmer'].includes(name)]),
+        ),
+        month: new Date().getUTCDate(),
+      });
+      // Options that are not given count as not chosen.
+      expect(plain(second)).toMatchObject({
+        fixedUID: documentId(second),
+        ageGroup: 'secondAgeGroup',
+        gender: 'male',
+        ...Object.fromEntries(OPTIONS.map((name) => [name, name === 'lessSaggy'])),
+      });
+    });
+
+    it.each([
+      ['2026-03-01T00:30:00+02:00', 28],
+      ['2028-03-01T00:30:00+02:00', 29],
+      ['2026-05-01T00:30:00+02:00', 30],
+      ['2027-01-01T00:30:00+02:00', 31],
+      ['2026-05-01T02:30:00+02:00', 1],
+    ])(
+      'saved at %s on a phone two hours ahead of UTC stores month %i, the day in UTC',
+      async (moment, month) => {
+        vi.stubEnv('TZ', 'Etc/GMT-2');
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date(moment));
+        expect(new Date().getDate()).toBe(1);
+        const project = freshProject();
+
+        await firestoreServiceFor(project).saveNewUserInfo('firstAgeGroup', 'female');
+
+        const [record] = await cloudDocuments(project, 'new-user-info');
+        expect(plain(record)['month']).toBe(month);
+      },
+    );
+
+    it('fails before any write when there is no random source', async () => {
+      const project = freshProject();
+      const randomSource: RandomSource = {
+        fill: () => {
+          throw new Error('no cryptographic random source');
+        },
+      };
+
+      await expect(
+        firestoreServiceFor(project, { randomSource }).saveNewUserInfo('firstAgeGroup', 'male'),
+      ).rejects.toThrow('no cryptographic random source');
+      expect(await cloudDocuments(project, 'new-user-info')).toEqual([]);
+    });
+
+    it('reports a refused write to the caller and never overwrites an earlier record', async () => {
+      const project = freshProject();
+      // The same id twice: the second write would replace the first record, which the rules refuse.
+      const randomSource: RandomSource = { fill: (bytes) => bytes.fill(7) };
+      const firestoreService = firestoreServiceFor(project, { randomSource });
+      await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true);
+
+      await expect(
+        firestoreService.saveNewUserInfo('secondAgeGroup', 'male'),
+      ).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+
+      const records = await cloudDocuments(project, 'new-user-info');
+      expect(records.map(plain)).toEqual([
+        expect.objectContaining({ ageGroup: 'firstAgeGroup', gender: 'female', lessTired: true }),
+      ]);
+    });
+  });
+
+  describe('updateYesOrNo', () => {
+    const counters = async (project: string) =>
+      Object.fromEntries(
+        (await cloudDocuments(project, 'clinic-visit')).map((counter) => [
+          documentId(counter),
+          plain(counter),
+        ]),
+      );
+
+    it('creates the yes counter with 1, then adds one, leaving the no counter alone', async () => {
+      const project = freshProject();
+      const firestoreService = firestoreServiceFor(project);
+
+      await firestoreService.updateYesOrNo('yes');
+      expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 1 } });
+
+      await firestoreService.updateYesOrNo('yes');
+      expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 2 } });
+    });
+
+    it('counts every answer other than exactly "yes" as a no', async () => {
+      const project = freshProject();
+      const firestoreService = firestoreServiceFor(project);
+
+      for (const answer of ['no', 'Yes', 'maybe', '']) {
+        await firestoreService.updateYesOrNo(answer);
+      }
+
+      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 4 } });
+    });
+
+    it('counts answers given at the same moment one by one', async () => {
+      const project = freshProject();
+      const firestoreService = firestoreServiceFor(project);
+      // A second phone: a service of its own over its own connection.
+      const phones = [
+        firestoreService,
+        new FirestoreService(TestBed.inject(CLOUD_CONNECTION), TestBed.inject(RandomSource)),
+      ];
+      await phones[0].updateYesOrNo('no');
+
+      await Promise.all([...phones, ...phones].map((phone) => phone.updateYesOrNo('no')));
+
+      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 5 } });
+    });
+  });
+
+  describe('getServerVersion', () => {
+    it.each<
+      [
+        string,
+        Record<string, { integerValue: string } | { stringValue: string }> | undefined,
+        unknown,
+      ]
+    >([
+      ['no version document', undefined, undefined],
+      ['a document without the field', {}, undefined],
+      ['a whole number', { versionNumber: { integerValue: '12' } }, 12],
+      ['a text', { versionNumber: { stringValue: '12' } }, '12'],
+    ])('with %s answers the published value', async (_, fields, versionNumber) => {
+      const project = freshProject();
+      if (fields) {
+        await publishDocument(project, 'server-version/version', fields);
+      }
+
+      const version = await firestoreServiceFor(project).getServerVersion();
+
+      expect(version.versionNumber).toBe(versionNumber);
+    });
+  });
+
+  describe('with the cloud stopped', () => {
+    it('fails the registration and the version read', async () => {
+      const firestoreService = firestoreServiceFor(freshProject(), { stopped: true });
+      await expect(firestoreService.saveNewUserInfo('firstAgeGroup', 'male')).rejects.toThrow(
+        /ECONNREFUSED/,
+      );
+      await expect(firestoreService.getServerVersion()).rejects.toThrow(/ECONNREFUSED/);
+    });
+
+    it.each([
+      ['yes', 'error updating number of yes'],
+      ['no', 'error updating number of no'],
+      ['maybe', 'error updating number of no'],
+    ])('logs a lost "%s" as "%s" followed by the error', async (answer, line) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      await firestoreServiceFor(freshProject(), { stopped: true }).updateYesOrNo(answer);
+
+      expect(log).toHaveBeenCalledExactlyOnceWith(
+        line,
+        expect.objectContaining({ message: expect.stringMatching(/ECONNREFUSED/) }),
+      );
+    });
+  });
+
+  describe('with a cloud that takes the connection and never answers', () => {
+    it('gives up on the registration and the version read instead of waiting for ever', async () => {
+      const firestoreService = firestoreServiceFor(freshProject(), { silent: true });
+      await expect(firestoreService.saveNewUserInfo('firstAgeGroup', 'male')).rejects.toThrow(
+        'the cloud did not answer within 300 ms',
+      );
+      await expect(firestoreService.getServerVersion()).rejects.toThrow(
+        'the cloud did not answer within 300 ms',
+      );
+    });
+
+    it('logs the lost answer', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      await firestoreServiceFor(freshProject(), { silent: true }).updateYesOrNo('yes');
+
+      expect(log).toHaveBeenCalledExactlyOnceWith(
+        'error updating number of yes',
+        new Error('the cloud did not answer within 300 ms'),
+      );
+    });
+  });
+});
