@@ -6,6 +6,5 @@ const port = process.env['VELORIA_CLOUD_PORT'] ?? '8787';
 export default {
   '/v1/': {
     target: `http://127.0.0.1:${port}`,
-    secure: false,
   },
 };
