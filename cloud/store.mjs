@@ -128,7 +128,7 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
           }
         }
         // Later than every touched document's last change, even one made by another process.
-        const latest = Math.max(0, ...[...before.values()].map((document) => document?.updateTime ?? 0));
+        const latest = [...before.values()].reduce((time, document) => Math.max(time, document?.updateTime ?? 0), 0);
         const commitMicros = Math.max(nowMicros(), latest + 1);
         /** @type {Map<string, Fields | undefined>} */
         const after = new Map([...before].map(([path, document]) => [path, document?.fields]));

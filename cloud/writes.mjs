@@ -31,6 +31,7 @@ import {
  */
 /** @typedef {{ fields: Fields, createTime: number, updateTime: number }} StoredDocument */
 
+const MAX_WRITES = 500;
 const TRANSFORM_KINDS = ['setToServerValue', 'increment', 'maximum', 'minimum', 'appendMissingElements', 'removeAllFromArray'];
 
 /**
@@ -129,6 +130,9 @@ export function readWrites(raw, database) {
   }
   if (!Array.isArray(raw)) {
     throw invalid('Invalid commit: writes must be a list.');
+  }
+  if (raw.length > MAX_WRITES) {
+    throw invalid(`Invalid commit: at most ${MAX_WRITES} writes, not ${raw.length}.`);
   }
   return raw.map((item, index) => {
     const where = `writes[${index}]`;

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: the local cloud and the app's development server side by side.
 // One Ctrl-C stops both; when either stops, the other is stopped too.
 import { spawn } from 'node:child_process';

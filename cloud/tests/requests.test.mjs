@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { call, client, DATABASE, name, startCloud } from './helpers.mjs';
 
-const LIMIT = 4096;
+const LIMIT = 64 * 1024;
 
 describe('requests the local cloud refuses', () => {
   /** @type {Awaited<ReturnType<typeof startCloud>>} */
@@ -19,6 +19,7 @@ describe('requests the local cloud refuses', () => {
     { title: 'a body that is not JSON', method: 'commit', body: '{"writes": [', message: /Invalid JSON payload/ },
     { title: 'a body that is not an object', method: 'commit', body: '[1, 2]', message: /expected a JSON object/ },
     { title: 'writes that are not a list', method: 'commit', body: { writes: { update: {} } }, message: /writes must be a list/ },
+    { title: 'more than 500 writes', method: 'commit', body: { writes: Array.from({ length: 501 }, (_, i) => ({ delete: name(`many/${i}`) })) }, message: /at most 500 writes/ },
     { title: 'a write with two operations', method: 'commit', body: { writes: [{ update: { name: name('a/b') }, delete: name('a/b') }] }, message: /exactly one of/ },
     { title: 'a document name with an odd number of parts', method: 'commit', body: { writes: [{ delete: `${DATABASE}/documents/a` }] }, message: /Invalid document name/ },
     { title: 'a document of another project', method: 'commit', body: { writes: [{ delete: 'projects/other/databases/(default)/documents/a/b' }] }, message: /not in the database of this request/ },
@@ -59,7 +60,7 @@ describe('requests the local cloud refuses', () => {
     const big = { writes: [{ update: { name: name('big/a'), fields: { x: { stringValue: 'x'.repeat(LIMIT) } } } }] };
     const answer = await call(cloud, 'commit', big);
     assert.equal(answer.status, 413);
-    assert.match(answer.body.error.message, /exceeds the limit: 4096 bytes/);
+    assert.equal(answer.body.error.message, `Request payload size exceeds the limit: ${LIMIT} bytes.`);
     assert.equal(cloud.data.getDocument('big/a'), undefined);
     const db = client(cloud);
     await setDoc(doc(db, 'big', 'b'), { ok: true });

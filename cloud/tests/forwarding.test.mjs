@@ -1,0 +1,52 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
+import { serveStatic } from '../../tools/static-server.mjs';
+import { client, startCloud, tempFolder } from './helpers.mjs';
+
+describe("the static host's forwarding to the local cloud", () => {
+  const folder = tempFolder();
+  /** @type {Awaited<ReturnType<typeof startCloud>>} */
+  let cloud;
+  /** @type {{ server: import('node:http').Server, url: string }} */
+  let host;
+  before(async () => {
+    writeFileSync(join(folder.path, 'index.html'), '<!doctype html><title>app</title>');
+    cloud = await startCloud();
+    host = await serveStatic({ root: folder.path, cloudUrl: cloud.url });
+  });
+  after(async () => {
+    host.server.close();
+    await cloud.close();
+    folder.remove();
+  });
+
+  it("lets the SDK use the local cloud at the host's origin, refusals included", async () => {
+    const db = client({ port: Number(new URL(host.url).port) });
+    await setDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1) }, { merge: true });
+    assert.deepEqual((await getDoc(doc(db, 'clinic-visit', 'numOfYes'))).data(), { numOfYes: 1 });
+    await assert.rejects(setDoc(doc(db, 'notes', 'a'), { text: 'x' }), { code: 'permission-denied' });
+    const page = await fetch(host.url + '/home');
+    assert.equal(await page.text(), '<!doctype html><title>app</title>');
+  });
+
+  it('answers 502 in the cloud error form when the local cloud is down', async () => {
+    const stopped = await startCloud();
+    const orphan = await serveStatic({ root: folder.path, cloudUrl: stopped.url });
+    await stopped.close();
+    try {
+      const response = await fetch(`${orphan.url}/v1/projects/p/databases/(default)/documents:commit`, { method: 'POST', body: '{}' });
+      assert.equal(response.status, 502);
+      assert.equal((await response.json()).error.status, 'UNAVAILABLE');
+    } finally {
+      orphan.server.close();
+    }
+  });
+
+  it('refuses a local cloud address off this machine', () => {
+    assert.throws(() => serveStatic({ root: folder.path, cloudUrl: 'http://example.com:8787' }), /on this machine/);
+  });
+});
