@@ -52,9 +52,13 @@ export class GettingStartedPage implements AfterViewInit {
     this.checkLastSlide();
   }
 
-  /** Asked once the view is ready and each time the slides are about to change. */
+  /**
+   * Asked once the view is ready and each time the slides are about to change.
+   * Judged by the current index, which holds before the slides are laid out.
+   */
   checkLastSlide(): void {
-    this.isLastSlide.set(this.slides?.nativeElement.swiper?.isEnd ?? false);
+    const swiper = this.slides?.nativeElement.swiper;
+    this.isLastSlide.set(!!swiper && swiper.activeIndex === swiper.slides.length - 1);
   }
 
   setInterest(flag: InterestFlag, checked: boolean): void {
