@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
+import { servePicture, withholdPictures } from './support/pictures';
 import { expect, test, visiblePage } from './support/fixtures';
 
 const TILES = [
@@ -59,6 +60,7 @@ test.describe('getting-started page', () => {
   });
 
   test('shows six tiles by title, "Tops" and "Jackets" ticked with their titles hidden', async ({ page, appUrl }) => {
+    await withholdPictures(page, '/assets/images/registration/category*');
     const gettingStarted = await openPage(page, appUrl);
     await swipeLeft(page);
     await expect(gettingStarted.getByText('You can add or change them later')).toBeInViewport();
@@ -68,7 +70,7 @@ test.describe('getting-started page', () => {
       const checkbox = gettingStarted.getByRole('checkbox', { name: title });
       await expect(checkbox).toHaveAttribute('aria-checked', String(ticked));
       await expect(tile(gettingStarted, title).locator('.tile-title')).toBeVisible({ visible: !ticked });
-      // The category pictures are not shipped: each tile keeps its placeholder, square.
+      // Without its picture each tile keeps its placeholder, square.
       const shell = tile(gettingStarted, title).locator('app-image-shell');
       await expect(shell).toHaveAttribute('mode', 'cover');
       await expect(shell).not.toHaveClass(/img-loaded/);
@@ -96,6 +98,34 @@ test.describe('getting-started page', () => {
 
     await gettingStarted.getByRole('checkbox', { name: 'Tops' }).click();
     await expect(tile(gettingStarted, 'Tops').locator('.tile-title')).toBeVisible();
+  });
+
+  test('a tile whose picture arrives shows it as a cover behind the veil and the title', async ({ page, appUrl }) => {
+    await withholdPictures(page, '/assets/images/registration/category*');
+    await servePicture(page, '/assets/images/registration/category2-1.1.png');
+    const gettingStarted = await openPage(page, appUrl);
+    await swipeLeft(page);
+
+    const shell = tile(gettingStarted, 'Dresses').locator('app-image-shell');
+    await expect(shell).toHaveClass(/img-loaded/);
+    const looks = await shell.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const veil = getComputedStyle(element, '::before');
+      return {
+        background: style.backgroundImage,
+        size: style.backgroundSize,
+        image: getComputedStyle(element.querySelector('img') as HTMLImageElement).display,
+        veil: veil.display + ' ' + veil.backgroundColor,
+      };
+    });
+    expect(looks).toEqual({
+      background: expect.stringContaining('/assets/images/registration/category2-1.1.png'),
+      size: 'cover',
+      image: 'none',
+      veil: 'block rgba(0, 0, 0, 0.4)',
+    });
+    await expect(tile(gettingStarted, 'Dresses').locator('.tile-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(tile(gettingStarted, 'Jeans').locator('app-image-shell')).not.toHaveClass(/img-loaded/);
   });
 
   for (const button of ['skip', 'Sign Up']) {

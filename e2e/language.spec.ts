@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { seriousViolations } from './support/axe';
+import { servePicture, withholdPictures } from './support/pictures';
 import { expect, test, visiblePage } from './support/fixtures';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -56,6 +57,26 @@ test.describe('language page', () => {
     await page.goBack();
     await expect(page).toHaveURL(appUrl + '/getting-started');
     await expect(page.locator('app-language')).toHaveCount(0);
+  });
+
+  test('the illustration shows once loaded, and returns to its placeholder when the language changes its picture', async ({
+    page,
+    appUrl,
+  }) => {
+    await servePicture(page, '/assets/images/english/registration/language-page.jpg');
+    await withholdPictures(page, '/assets/images/french/registration/language-page.jpg');
+    await page.goto(appUrl + '/');
+    const illustration = visiblePage(page, 'app-language').locator('app-image-shell');
+    await expect(illustration).toHaveAttribute('mode', 'fill');
+    await expect(illustration).toHaveClass(/img-loaded/);
+    await expect(illustration.locator('img')).toHaveCSS('opacity', '1');
+    await expect(illustration.locator('ion-spinner')).toBeHidden();
+
+    const dialog = await markInDialog(page, 'Français');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(illustration.locator('img')).toHaveAttribute('src', '/assets/images/french/registration/language-page.jpg');
+    await expect(illustration).not.toHaveClass(/img-loaded/);
+    await expect(illustration.locator('ion-spinner')).toBeVisible();
   });
 
   test('Proceed without touching the list stores the flag and keeps English', async ({ page, appUrl }) => {
