@@ -15,7 +15,9 @@ const TILES = [
 async function openPage(page: Page, appUrl: string) {
   await page.goto(appUrl + '/getting-started');
   const gettingStarted = visiblePage(page, 'app-getting-started');
-  await expect(gettingStarted.getByRole('heading', { name: 'What are you browsing for?' })).toBeVisible();
+  await expect(
+    gettingStarted.getByRole('heading', { name: 'What are you browsing for?' }),
+  ).toBeVisible();
   return gettingStarted;
 }
 
@@ -32,7 +34,9 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 const tile = (scope: ReturnType<typeof visiblePage>, title: string) =>
-  scope.locator('app-checkbox-wrapper').filter({ has: scope.page().getByRole('checkbox', { name: title }) });
+  scope
+    .locator('app-checkbox-wrapper')
+    .filter({ has: scope.page().getByRole('checkbox', { name: title }) });
 
 test.describe('getting-started page', () => {
   test('opens on slide one with "Men" chosen and the pager shown; swiping on hides the pager', async ({
@@ -42,24 +46,38 @@ test.describe('getting-started page', () => {
     const gettingStarted = await openPage(page, appUrl);
     const radios = gettingStarted.getByRole('radio');
     await expect(radios).toHaveText(['Woman', 'Men', 'Kids', 'Petit', 'Plus Size', 'New In']);
-    await expect(gettingStarted.getByRole('radio', { name: 'Men' })).toHaveAttribute('aria-checked', 'true');
+    await expect(gettingStarted.getByRole('radio', { name: 'Men' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(gettingStarted.getByRole('radio', { checked: true })).toHaveCount(1);
     const pager = page.locator('swiper-container .swiper-pagination');
     await expect(pager).toBeVisible();
     await expect(gettingStarted).not.toHaveClass(/last-slide-active/);
 
     await gettingStarted.getByRole('radio', { name: 'Kids' }).click();
-    await expect(gettingStarted.getByRole('radio', { name: 'Kids' })).toHaveAttribute('aria-checked', 'true');
-    await expect(gettingStarted.getByRole('radio', { name: 'Men' })).toHaveAttribute('aria-checked', 'false');
+    await expect(gettingStarted.getByRole('radio', { name: 'Kids' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(gettingStarted.getByRole('radio', { name: 'Men' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
 
     await swipeLeft(page);
 
-    await expect(gettingStarted.getByRole('heading', { name: 'Pick categories to follow' })).toBeInViewport();
+    await expect(
+      gettingStarted.getByRole('heading', { name: 'Pick categories to follow' }),
+    ).toBeInViewport();
     await expect(gettingStarted).toHaveClass(/last-slide-active/);
     await expect(pager).toBeHidden();
   });
 
-  test('shows six tiles by title, "Tops" and "Jackets" ticked with their titles hidden', async ({ page, appUrl }) => {
+  test('shows six tiles by title, "Tops" and "Jackets" ticked with their titles hidden', async ({
+    page,
+    appUrl,
+  }) => {
     await withholdPictures(page, '/assets/images/registration/category*');
     const gettingStarted = await openPage(page, appUrl);
     await swipeLeft(page);
@@ -69,7 +87,9 @@ test.describe('getting-started page', () => {
     for (const { title, ticked } of TILES) {
       const checkbox = gettingStarted.getByRole('checkbox', { name: title });
       await expect(checkbox).toHaveAttribute('aria-checked', String(ticked));
-      await expect(tile(gettingStarted, title).locator('.tile-title')).toBeVisible({ visible: !ticked });
+      await expect(tile(gettingStarted, title).locator('.tile-title')).toBeVisible({
+        visible: !ticked,
+      });
       // Without its picture each tile keeps its placeholder, square.
       const shell = tile(gettingStarted, title).locator('app-image-shell');
       await expect(shell).toHaveAttribute('mode', 'cover');
@@ -100,7 +120,10 @@ test.describe('getting-started page', () => {
     await expect(tile(gettingStarted, 'Tops').locator('.tile-title')).toBeVisible();
   });
 
-  test('a tile whose picture arrives shows it as a cover behind the veil and the title', async ({ page, appUrl }) => {
+  test('a tile whose picture arrives shows it as a cover behind the veil and the title', async ({
+    page,
+    appUrl,
+  }) => {
     await withholdPictures(page, '/assets/images/registration/category*');
     await servePicture(page, '/assets/images/registration/category2-1.1.png');
     const gettingStarted = await openPage(page, appUrl);
@@ -124,12 +147,42 @@ test.describe('getting-started page', () => {
       image: 'none',
       veil: 'block rgba(0, 0, 0, 0.4)',
     });
-    await expect(tile(gettingStarted, 'Dresses').locator('.tile-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expect(tile(gettingStarted, 'Jeans').locator('app-image-shell')).not.toHaveClass(/img-loaded/);
+    await expect(tile(gettingStarted, 'Dresses').locator('.tile-title')).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
+    );
+    await expect(tile(gettingStarted, 'Jeans').locator('app-image-shell')).not.toHaveClass(
+      /img-loaded/,
+    );
+  });
+
+  test('a keyboard user reaches the tiles: focus moves the slides on, Space ticks', async ({
+    page,
+    appUrl,
+  }) => {
+    const gettingStarted = await openPage(page, appUrl);
+    const dresses = gettingStarted.getByRole('checkbox', { name: 'Dresses' });
+
+    for (
+      let presses = 0;
+      presses < 6 && !(await dresses.evaluate((element) => element === document.activeElement));
+      presses++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+
+    await expect(dresses).toBeFocused();
+    await expect(gettingStarted).toHaveClass(/last-slide-active/);
+    await expect(dresses).toBeInViewport();
+    await page.keyboard.press('Space');
+    await expect(dresses).toHaveAttribute('aria-checked', 'true');
   });
 
   for (const button of ['skip', 'Sign Up']) {
-    test(`"${button}" leaves the page in place, as the app has no sign-in screens`, async ({ page, appUrl }) => {
+    test(`"${button}" leaves the page in place, as the app has no sign-in screens`, async ({
+      page,
+      appUrl,
+    }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const gettingStarted = await openPage(page, appUrl);

@@ -33,7 +33,9 @@ test.describe('language page', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     expect(await stored(page, StorageKeys.APP_LANGUAGE)).toBe('fr');
 
-    await expect(languagePage.getByText('Veuillez choisir la langue ci-dessous pour continuer')).toBeVisible();
+    await expect(
+      languagePage.getByText('Veuillez choisir la langue ci-dessous pour continuer'),
+    ).toBeVisible();
     await expect(languagePage.getByRole('button', { name: 'Continuer' })).toBeVisible();
     await expect(dialog).toBeHidden();
 
@@ -74,12 +76,18 @@ test.describe('language page', () => {
 
     const dialog = await markInDialog(page, 'Français');
     await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(illustration.locator('img')).toHaveAttribute('src', '/assets/images/french/registration/language-page.jpg');
+    await expect(illustration.locator('img')).toHaveAttribute(
+      'src',
+      '/assets/images/french/registration/language-page.jpg',
+    );
     await expect(illustration).not.toHaveClass(/img-loaded/);
     await expect(illustration.locator('ion-spinner')).toBeVisible();
   });
 
-  test('Proceed without touching the list stores the flag and keeps English', async ({ page, appUrl }) => {
+  test('Proceed without touching the list stores the flag and keeps English', async ({
+    page,
+    appUrl,
+  }) => {
     await page.goto(appUrl + '/');
     await visiblePage(page, 'app-language').getByRole('button', { name: 'Proceed' }).click();
 
@@ -115,7 +123,9 @@ test.describe('language page', () => {
 
   test('has no serious accessibility violations', async ({ page, appUrl }) => {
     await page.goto(appUrl + '/');
-    await expect(visiblePage(page, 'app-language').getByRole('button', { name: 'Proceed' })).toBeVisible();
+    await expect(
+      visiblePage(page, 'app-language').getByRole('button', { name: 'Proceed' }),
+    ).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

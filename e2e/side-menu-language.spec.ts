@@ -25,7 +25,9 @@ test.describe('side-menu language page', () => {
     await openApp('/side-menu-language', { ...REGISTERED, [StorageKeys.APP_LANGUAGE]: 'fr' });
     const languagePage = visiblePage(page, 'app-side-menu-language');
     await expect(languagePage.locator('ion-select')).toHaveJSProperty('value', 'fr');
-    await expect(languagePage.getByText('Veuillez choisir la langue ci-dessous pour continuer')).toBeVisible();
+    await expect(
+      languagePage.getByText('Veuillez choisir la langue ci-dessous pour continuer'),
+    ).toBeVisible();
     expect(await languagePage.locator('ion-footer').textContent()).toBe('English | Français');
 
     await languagePage.getByRole('button', { name: 'Continuer' }).click();
@@ -68,9 +70,14 @@ test.describe('side-menu language page', () => {
   });
 
   for (const button of ['Cancel', 'Proceed']) {
-    test(`opened by an unregistered user, ${button} leads to the first-run screens`, async ({ page, appUrl }) => {
+    test(`opened by an unregistered user, ${button} leads to the first-run screens`, async ({
+      page,
+      appUrl,
+    }) => {
       await page.goto(appUrl + '/side-menu-language');
-      await visiblePage(page, 'app-side-menu-language').getByRole('button', { name: button }).click();
+      await visiblePage(page, 'app-side-menu-language')
+        .getByRole('button', { name: button })
+        .click();
       await expect(page).toHaveURL(appUrl + '/language');
       await expect(visiblePage(page, 'app-language')).toBeAttached();
     });
@@ -78,7 +85,9 @@ test.describe('side-menu language page', () => {
 
   test('has no serious accessibility violations', async ({ page, openApp }) => {
     await openApp('/side-menu-language', REGISTERED);
-    await expect(visiblePage(page, 'app-side-menu-language').getByRole('button', { name: 'Proceed' })).toBeVisible();
+    await expect(
+      visiblePage(page, 'app-side-menu-language').getByRole('button', { name: 'Proceed' }),
+    ).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -18,8 +18,8 @@ export interface AccessibilityViolation {
  */
 export async function seriousViolations(page: Page): Promise<AccessibilityViolation[]> {
   await page.addScriptTag({ path: AXE_SCRIPT });
-  const results = await page.evaluate(
-    () => (window as unknown as { axe: { run: () => Promise<AxeResults> } }).axe.run(),
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: () => Promise<AxeResults> } }).axe.run(),
   );
   return results.violations
     .filter((violation) => BLOCKING.includes(violation.impact ?? 'minor'))

@@ -8,7 +8,9 @@ const PIXEL = Buffer.from(
 
 /** Answers requests for the picture at this path with a small picture from memory. */
 export async function servePicture(page: Page, path: string): Promise<void> {
-  await page.route(`**${path}`, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+  await page.route(`**${path}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+  );
 }
 
 /** Makes requests for the pictures at these paths fail, as a missing or broken file would. */

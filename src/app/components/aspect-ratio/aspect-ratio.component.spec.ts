@@ -7,7 +7,9 @@ import { AspectRatioComponent } from './aspect-ratio.component';
 
 @Component({
   template: `
-    <app-aspect-ratio class="set" [ratio]="ratio()"><span class="inside">Tops</span></app-aspect-ratio>
+    <app-aspect-ratio class="set" [ratio]="ratio()"
+      ><span class="inside">Tops</span></app-aspect-ratio
+    >
     <app-aspect-ratio class="never-set"></app-aspect-ratio>
   `,
   imports: [ComponentsModule],
@@ -23,7 +25,10 @@ describe('AspectRatioComponent', () => {
     fixture.detectChanges();
     const box = (selector: string) => {
       const debug = fixture.debugElement.query(By.css('app-aspect-ratio' + selector));
-      return { component: debug.componentInstance as AspectRatioComponent, element: debug.nativeElement as HTMLElement };
+      return {
+        component: debug.componentInstance as AspectRatioComponent,
+        element: debug.nativeElement as HTMLElement,
+      };
     };
     return { set: box('.set'), neverSet: box('.never-set') };
   }

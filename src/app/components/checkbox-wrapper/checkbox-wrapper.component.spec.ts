@@ -28,13 +28,17 @@ class HostComponent {
 describe('CheckboxWrapperComponent', () => {
   let fixture: ComponentFixture<HostComponent>;
 
-  const wrapper = (title: string) => fixture.nativeElement.querySelector(`app-checkbox-wrapper.${title}`) as HTMLElement;
-  const checkbox = (title: string) => wrapper(title).querySelector('ion-checkbox') as HTMLIonCheckboxElement;
+  const wrapper = (title: string) =>
+    fixture.nativeElement.querySelector(`app-checkbox-wrapper.${title}`) as HTMLElement;
+  const checkbox = (title: string) =>
+    wrapper(title).querySelector('ion-checkbox') as HTMLIonCheckboxElement;
   const followsTicked = (title: string) => wrapper(title).classList.contains('checkbox-checked');
 
   /** What the checkbox announces when the user ticks or unticks it. */
   function reportChange(title: string, checked: boolean): void {
-    checkbox(title).dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' } }));
+    checkbox(title).dispatchEvent(
+      new CustomEvent('ionChange', { detail: { checked, value: 'on' } }),
+    );
     fixture.detectChanges();
   }
 

@@ -25,7 +25,9 @@ export class CheckboxWrapperComponent implements AfterContentInit, OnDestroy {
       return;
     }
     this.isChecked.set(!!checkbox.checked);
-    this.changes = checkbox.ionChange.subscribe((event) => this.isChecked.set(event.detail.checked));
+    this.changes = checkbox.ionChange.subscribe((event) =>
+      this.isChecked.set(event.detail.checked),
+    );
   }
 
   ngOnDestroy(): void {

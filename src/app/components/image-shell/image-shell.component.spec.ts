@@ -37,7 +37,9 @@ describe('ImageShellComponent', () => {
   const loaded = () => shell().classList.contains('img-loaded');
   /** The background as set; the element's style shows it in the browser's spelling. */
   const background = () =>
-    (fixture.debugElement.query(By.css('app-image-shell')).componentInstance as ImageShellComponent).backgroundImage();
+    (
+      fixture.debugElement.query(By.css('app-image-shell')).componentInstance as ImageShellComponent
+    ).backgroundImage();
 
   function reportLoad(): void {
     image().dispatchEvent(new Event('load'));

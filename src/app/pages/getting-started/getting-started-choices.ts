@@ -26,10 +26,40 @@ export const BROWSING_CATEGORIES: readonly BrowsingCategory[] = [
 export const INITIAL_BROWSING_CATEGORY = 'men';
 
 export const INTEREST_TILES: readonly InterestTile[] = [
-  { title: 'Tops', flag: 'tops', picture: './assets/images/registration/category1-1.1.png', tickedAtStart: true },
-  { title: 'Dresses', flag: 'dresses', picture: './assets/images/registration/category2-1.1.png', tickedAtStart: false },
-  { title: 'Jeans', flag: 'jeans', picture: './assets/images/registration/category3-1.1.png', tickedAtStart: false },
-  { title: 'Jackets', flag: 'jackets', picture: './assets/images/registration/category4-1.1.png', tickedAtStart: true },
-  { title: 'Shoes', flag: 'shoes', picture: './assets/images/registration/category5-1.1.png', tickedAtStart: false },
-  { title: 'Glasses', flag: 'glasses', picture: './assets/images/registration/category6-1.1.png', tickedAtStart: false },
+  {
+    title: 'Tops',
+    flag: 'tops',
+    picture: './assets/images/registration/category1-1.1.png',
+    tickedAtStart: true,
+  },
+  {
+    title: 'Dresses',
+    flag: 'dresses',
+    picture: './assets/images/registration/category2-1.1.png',
+    tickedAtStart: false,
+  },
+  {
+    title: 'Jeans',
+    flag: 'jeans',
+    picture: './assets/images/registration/category3-1.1.png',
+    tickedAtStart: false,
+  },
+  {
+    title: 'Jackets',
+    flag: 'jackets',
+    picture: './assets/images/registration/category4-1.1.png',
+    tickedAtStart: true,
+  },
+  {
+    title: 'Shoes',
+    flag: 'shoes',
+    picture: './assets/images/registration/category5-1.1.png',
+    tickedAtStart: false,
+  },
+  {
+    title: 'Glasses',
+    flag: 'glasses',
+    picture: './assets/images/registration/category6-1.1.png',
+    tickedAtStart: false,
+  },
 ];

@@ -33,12 +33,18 @@ describe('GettingStartedPage', () => {
     const page = createPage();
     expect(page.gettingStartedForm.getRawValue()).toEqual({
       browsingCategory: 'men',
-      followingInterests: { tops: null, dresses: null, jeans: null, jackets: null, shoes: null, glasses: null },
+      followingInterests: {
+        tops: null,
+        dresses: null,
+        jeans: null,
+        jackets: null,
+        shoes: null,
+        glasses: null,
+      },
     });
-    expect(page.interestTiles.filter((tile) => tile.tickedAtStart).map((tile) => tile.title)).toEqual([
-      'Tops',
-      'Jackets',
-    ]);
+    expect(
+      page.interestTiles.filter((tile) => tile.tickedAtStart).map((tile) => tile.title),
+    ).toEqual(['Tops', 'Jackets']);
     expect(page.isLastSlide()).toBe(false);
   });
 

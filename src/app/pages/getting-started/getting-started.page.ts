@@ -45,7 +45,9 @@ export class GettingStartedPage implements AfterViewInit {
   ) {}
 
   ionViewWillEnter(): void {
-    this.menuController.enable(false).catch((error: unknown) => console.log('error disabling the menu ', error));
+    this.menuController
+      .enable(false)
+      .catch((error: unknown) => console.log('error disabling the menu ', error));
   }
 
   ngAfterViewInit(): void {

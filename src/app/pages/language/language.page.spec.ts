@@ -77,7 +77,10 @@ describe('LanguagePage', () => {
 
     expect(page.selectedLanguage()).toBe('fr');
     expect(headerReads).toBe(2);
-    expect(page.customLanguageActionSheetOptions()).toEqual({ header: 'Langue', translucent: true });
+    expect(page.customLanguageActionSheetOptions()).toEqual({
+      header: 'Langue',
+      translucent: true,
+    });
     expect(page.actionSheetTranslationValues()).toEqual({ 'LanguagePage.Languagelist': 'Langue' });
   });
 

@@ -50,7 +50,10 @@ export class LanguagePage implements OnInit {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((values: Record<string, string>) => {
         this.actionSheetTranslationValues.set(values);
-        this.customLanguageActionSheetOptions.set({ header: values[DIALOG_HEADER_KEY], translucent: true });
+        this.customLanguageActionSheetOptions.set({
+          header: values[DIALOG_HEADER_KEY],
+          translucent: true,
+        });
       });
   }
 

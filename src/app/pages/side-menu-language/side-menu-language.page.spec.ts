@@ -47,7 +47,10 @@ describe('SideMenuLanguagePage', () => {
     localStorage.setItem(StorageKeys.APP_LANGUAGE, 'fr');
     const page = createPage();
     expect(page.selectedLanguage()).toBe('fr');
-    expect(page.customLanguageActionSheetOptions).toEqual({ header: 'Language list', translucent: true });
+    expect(page.customLanguageActionSheetOptions).toEqual({
+      header: 'Language list',
+      translucent: true,
+    });
   });
 
   it('applies and stores a confirmed choice at once, with the language-chosen flag', () => {

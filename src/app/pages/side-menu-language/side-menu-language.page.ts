@@ -18,7 +18,10 @@ export class SideMenuLanguagePage {
   readonly footerText = 'English | Français';
   readonly selectedLanguage = signal('');
   /** The same English header in every language. */
-  readonly customLanguageActionSheetOptions: LanguageDialogOptions = { header: 'Language list', translucent: true };
+  readonly customLanguageActionSheetOptions: LanguageDialogOptions = {
+    header: 'Language list',
+    translucent: true,
+  };
 
   constructor(
     private readonly languageService: LanguageService,
@@ -44,7 +47,9 @@ export class SideMenuLanguagePage {
 
   /** Home on top of the page history. */
   cancel(): void {
-    this.navController.navigateForward('home').catch((error: unknown) => console.log('error opening home ', error));
+    this.navController
+      .navigateForward('home')
+      .catch((error: unknown) => console.log('error opening home ', error));
   }
 
   /** Home as the new root: the page history is cleared. */
