@@ -121,6 +121,26 @@ test.describe('language page', () => {
     });
   }
 
+  test('the choice dialog opens even before the catalogue has arrived', async ({
+    page,
+    appUrl,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/i18n/en.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl + '/');
+
+    await visiblePage(page, 'app-language').locator('ion-select').click();
+    await expect(page.locator('ion-alert').getByRole('radio', { name: 'Français' })).toBeVisible();
+    expect(errors).toEqual([]);
+    release();
+  });
+
   test('has no serious accessibility violations', async ({ page, appUrl }) => {
     await page.goto(appUrl + '/');
     await expect(
