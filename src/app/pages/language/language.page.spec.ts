@@ -10,6 +10,7 @@ import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { LanguageService } from '../../localisation/language.service';
+import { LocalStore } from '../../storage/local-store';
 import { StorageKeys } from '../../storage/storage-keys';
 import { HEADER_REREAD_DELAY_MS, LanguagePage } from './language.page';
 
@@ -132,6 +133,20 @@ describe('LanguagePage', () => {
 
     expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('en');
     expect(header(page)).toBe('Language List');
+  });
+
+  it('Proceed still opens the walkthrough when the store refuses the flag, and says so in the log', async () => {
+    const page = createPage();
+    vi.useRealTimers();
+    vi.spyOn(TestBed.inject(LocalStore), 'setItem').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+
+    page.proceedToWalkthrough();
+    await vi.waitFor(() => expect(TestBed.inject(Location).path()).toBe('/walkthrough'));
+
+    expect(localStorage.getItem(StorageKeys.LANGUAGE_SELECTED)).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('error storing the language choice ', expect.any(Error));
   });
 
   it('Proceed sets the language-chosen flag and opens the walkthrough', async () => {
