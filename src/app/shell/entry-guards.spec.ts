@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
 import { StorageKeys } from '../storage/storage-keys';
 import { routes } from './app-routing.module';
 
@@ -29,7 +30,7 @@ describe('entry guards', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes), provideIonicAngular()],
+      providers: [provideRouter(routes), provideIonicAngular(), provideTranslateService()],
     });
   });
 

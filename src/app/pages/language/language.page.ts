@@ -1,9 +1,81 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { take, timer } from 'rxjs';
+import { LanguageService } from '../../localisation/language.service';
+import { openAsRoot } from '../../shell/open-as-root';
+import { LocalStore } from '../../storage/local-store';
+import { StorageKeys } from '../../storage/storage-keys';
+import { LanguageDialogOptions, OFFERED_LANGUAGES } from './language-options';
 
+const DIALOG_HEADER_KEY = 'LanguagePage.Languagelist';
+
+/** Time the new catalogue is given to arrive before the dialog header is read again. */
+export const HEADER_REREAD_DELAY_MS = 100;
+
+/** The first screen of a new user: choose English or French, then go on to registration. */
 @Component({
   selector: 'app-language',
   templateUrl: './language.page.html',
   styleUrls: ['./language.page.scss'],
   standalone: false,
 })
-export class LanguagePage {}
+export class LanguagePage implements OnInit {
+  readonly languages = OFFERED_LANGUAGES;
+  readonly footerText = 'English | Français ';
+  readonly selectedLanguage = signal('');
+  readonly actionSheetTranslationValues = signal<Record<string, string>>({});
+  readonly customLanguageActionSheetOptions = signal<LanguageDialogOptions | undefined>(undefined);
+
+  constructor(
+    private readonly languageService: LanguageService,
+    private readonly translateService: TranslateService,
+    private readonly localStore: LocalStore,
+    private readonly navController: NavController,
+    private readonly destroyRef: DestroyRef,
+  ) {
+    this.selectedLanguage.set(this.languageService.getDefaultLanguage());
+    this.getActionSheetTranslation();
+  }
+
+  ngOnInit(): void {
+    this.getActionSheetTranslation();
+  }
+
+  /** Copies the dialog header from the catalogue; it does not follow later language changes by itself. */
+  getActionSheetTranslation(): void {
+    this.translateService
+      .get([DIALOG_HEADER_KEY])
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((values: Record<string, string>) => {
+        this.actionSheetTranslationValues.set(values);
+        this.customLanguageActionSheetOptions.set({
+          header: values[DIALOG_HEADER_KEY],
+          translucent: true,
+        });
+      });
+  }
+
+  /** Applies a confirmed choice; confirming the language already selected changes nothing. */
+  changeLanguage(code: string): void {
+    if (code === this.selectedLanguage()) {
+      return;
+    }
+    this.selectedLanguage.set(code);
+    this.languageService.setLanguage(code);
+    timer(HEADER_REREAD_DELAY_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.getActionSheetTranslation());
+  }
+
+  proceedToWalkthrough(): void {
+    try {
+      this.localStore.setItem(StorageKeys.LANGUAGE_SELECTED, '1');
+    } catch (error) {
+      // The walkthrough still opens; the next start only asks for the language again.
+      console.log('error storing the language choice ', error);
+    }
+    openAsRoot(this.navController, 'walkthrough');
+  }
+}

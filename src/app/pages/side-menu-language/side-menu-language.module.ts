@@ -1,10 +1,31 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ComponentsModule } from '../../components/components.module';
 import { SideMenuLanguagePageRoutingModule } from './side-menu-language-routing.module';
 import { SideMenuLanguagePage } from './side-menu-language.page';
 
 @NgModule({
-  imports: [SideMenuLanguagePageRoutingModule, IonContent],
+  imports: [
+    SideMenuLanguagePageRoutingModule,
+    ComponentsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonFooter,
+    IonToolbar,
+  ],
   declarations: [SideMenuLanguagePage],
 })
 export class SideMenuLanguagePageModule {}

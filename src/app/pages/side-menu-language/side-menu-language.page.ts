@@ -1,9 +1,59 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { LanguageService } from '../../localisation/language.service';
+import { openAsRoot } from '../../shell/open-as-root';
+import { LocalStore } from '../../storage/local-store';
+import { StorageKeys } from '../../storage/storage-keys';
+import { LanguageDialogOptions, OFFERED_LANGUAGES } from '../language/language-options';
 
+/** Lets a registered user change the app's language; a confirmed choice applies at once and for good. */
 @Component({
   selector: 'app-side-menu-language',
   templateUrl: './side-menu-language.page.html',
   styleUrls: ['./side-menu-language.page.scss'],
   standalone: false,
 })
-export class SideMenuLanguagePage {}
+export class SideMenuLanguagePage {
+  readonly languages = OFFERED_LANGUAGES;
+  readonly footerText = 'English | Français';
+  readonly selectedLanguage = signal('');
+  /** The same English header in every language. */
+  readonly customLanguageActionSheetOptions: LanguageDialogOptions = {
+    header: 'Language list',
+    translucent: true,
+  };
+
+  constructor(
+    private readonly languageService: LanguageService,
+    private readonly localStore: LocalStore,
+    private readonly navController: NavController,
+  ) {
+    this.selectedLanguage.set(this.languageService.getDefaultLanguage());
+  }
+
+  /** Applies and stores a confirmed choice; confirming the language already selected changes nothing. */
+  changeLanguage(code: string): void {
+    if (code === this.selectedLanguage()) {
+      return;
+    }
+    this.selectedLanguage.set(code);
+    this.languageService.setLanguage(code);
+    try {
+      this.localStore.setItem(StorageKeys.LANGUAGE_SELECTED, '1');
+    } catch (error) {
+      console.log('error storing the language choice ', error);
+    }
+  }
+
+  /** Home on top of the page history. */
+  cancel(): void {
+    this.navController
+      .navigateForward('home')
+      .catch((error: unknown) => console.log('error opening home ', error));
+  }
+
+  /** Home as the new root: the page history is cleared. */
+  proceedToHome(): void {
+    openAsRoot(this.navController, 'home');
+  }
+}
