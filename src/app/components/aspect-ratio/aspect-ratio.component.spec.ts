@@ -43,6 +43,7 @@ describe('AspectRatioComponent', () => {
   ])('a ratio of %s gives the padding "%s", applied to the element', (_, ratio, padding) => {
     const { set } = render(ratio);
 
+    expect(set.component.ratio).toEqual(ratio ?? { w: 1, h: 1 });
     expect(set.component.ratioPadding()).toBe(padding);
     expect(set.element.style.paddingTop).toBe('0px');
     expect(set.element.style.paddingBottom).toBe(padding.split(' ')[2]);
@@ -50,6 +51,7 @@ describe('AspectRatioComponent', () => {
 
   it('keeps the padding "0px" when its ratio is never set, so it has no height of its own', () => {
     const { neverSet } = render();
+    expect(neverSet.component.ratio).toBeUndefined();
     expect(neverSet.component.ratioPadding()).toBe('0px');
     expect(neverSet.element.style.padding).toBe('0px');
   });

@@ -13,8 +13,16 @@ const SQUARE: AspectRatio = { w: 1, h: 1 };
 })
 export class AspectRatioComponent {
   readonly ratioPadding = signal('0px');
+  private keptRatio: AspectRatio | undefined;
+
+  /** Setting no value counts as 1 by 1; a box never given a ratio has no height of its own. */
   @Input()
   set ratio(value: AspectRatio | null | undefined) {
-    this.ratioPadding.set(ratioPadding(value ?? SQUARE));
+    this.keptRatio = value ?? SQUARE;
+    this.ratioPadding.set(ratioPadding(this.keptRatio));
+  }
+
+  get ratio(): AspectRatio | undefined {
+    return this.keptRatio;
   }
 }
