@@ -3,11 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { take, timer } from 'rxjs';
+import { LanguageDialogOptions } from '../../components/language-choice/language-options';
 import { LanguageService } from '../../localisation/language.service';
 import { openAsRoot } from '../../shell/open-as-root';
 import { LocalStore } from '../../storage/local-store';
 import { StorageKeys } from '../../storage/storage-keys';
-import { LanguageDialogOptions, OFFERED_LANGUAGES } from './language-options';
 
 const DIALOG_HEADER_KEY = 'LanguagePage.Languagelist';
 
@@ -22,7 +22,6 @@ export const HEADER_REREAD_DELAY_MS = 100;
   standalone: false,
 })
 export class LanguagePage implements OnInit {
-  readonly languages = OFFERED_LANGUAGES;
   readonly footerText = 'English | Français ';
   readonly selectedLanguage = signal('');
   readonly actionSheetTranslationValues = signal<Record<string, string>>({});

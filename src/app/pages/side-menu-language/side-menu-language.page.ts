@@ -1,10 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { LanguageDialogOptions } from '../../components/language-choice/language-options';
 import { LanguageService } from '../../localisation/language.service';
 import { openAsRoot } from '../../shell/open-as-root';
 import { LocalStore } from '../../storage/local-store';
 import { StorageKeys } from '../../storage/storage-keys';
-import { LanguageDialogOptions, OFFERED_LANGUAGES } from '../language/language-options';
 
 /** Lets a registered user change the app's language; a confirmed choice applies at once and for good. */
 @Component({
@@ -14,7 +14,6 @@ import { LanguageDialogOptions, OFFERED_LANGUAGES } from '../language/language-o
   standalone: false,
 })
 export class SideMenuLanguagePage {
-  readonly languages = OFFERED_LANGUAGES;
   readonly footerText = 'English | Français';
   readonly selectedLanguage = signal('');
   /** The same English header in every language. */

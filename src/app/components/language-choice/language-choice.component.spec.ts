@@ -1,0 +1,101 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { ComponentsModule } from '../components.module';
+import { LanguageDialogOptions } from './language-options';
+
+@Component({
+  template: `
+    <app-language-choice
+      [selectedLanguage]="selected()"
+      [dialogOptions]="options()"
+      (languageChange)="confirmed.push($event)"
+    >
+      <button class="page-button">Proceed</button>
+    </app-language-choice>
+  `,
+  imports: [ComponentsModule],
+})
+class HostComponent {
+  readonly selected = signal('fr');
+  readonly options = signal<LanguageDialogOptions | undefined>(undefined);
+  readonly confirmed: string[] = [];
+}
+
+const CATALOGUE = {
+  LanguagePage: {
+    image: 'assets/language.jpg',
+    LanguageImageText: 'Pick a language',
+    Language: 'Language',
+    Cancel: 'Cancel',
+    Ok: 'Ok',
+  },
+};
+
+describe('LanguageChoiceComponent', () => {
+  let fixture: ComponentFixture<HostComponent>;
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const select = () => element().querySelector('ion-select') as HTMLIonSelectElement;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', CATALOGUE);
+    translate.use('en');
+    fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+  });
+
+  it('shows the illustration, the band, the label and the choice list with its texts from the catalogue', () => {
+    const shell = element().querySelector('app-image-shell.illustration-image') as HTMLElement;
+    expect(shell.getAttribute('mode')).toBe('fill');
+    expect(shell.getAttribute('animation')).toBe('spinner');
+    expect(shell.querySelector('img')?.getAttribute('src')).toBe('assets/language.jpg');
+    expect(element().querySelector('.image-band')?.textContent).toBe('Pick a language');
+    expect(element().querySelector('.language-label')?.textContent).toBe('Language');
+    expect(select().interface).toBe('alert');
+    expect(select().mode).toBe('ios');
+    expect([select().placeholder, select().cancelText, select().okText]).toEqual([
+      'Language',
+      'Cancel',
+      'Ok',
+    ]);
+    const choices = [...select().querySelectorAll('ion-select-option')];
+    expect(choices.map((choice) => [choice.value, choice.textContent])).toEqual([
+      ['en', 'English'],
+      ['fr', 'Français'],
+    ]);
+  });
+
+  it('shows the selected code and follows it', () => {
+    expect(select().value).toBe('fr');
+    fixture.componentInstance.selected.set('en');
+    fixture.detectChanges();
+    expect(select().value).toBe('en');
+  });
+
+  it.each<[string, LanguageDialogOptions | undefined, object]>([
+    ['no options yet', undefined, {}],
+    [
+      'options',
+      { header: 'Language list', translucent: true },
+      { header: 'Language list', translucent: true },
+    ],
+  ])('hands the dialog %s', (_, options, handed) => {
+    fixture.componentInstance.options.set(options);
+    fixture.detectChanges();
+    expect(select().interfaceOptions).toEqual(handed);
+  });
+
+  it('reports the code confirmed in the dialog', () => {
+    select().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'en' } }));
+    expect(fixture.componentInstance.confirmed).toEqual(['en']);
+  });
+
+  it("places the page's own content below the list, on the same background", () => {
+    const area = element().querySelector('.dropdown-area') as HTMLElement;
+    expect(area.lastElementChild?.matches('button.page-button')).toBe(true);
+    expect(area.querySelector('ion-list')).not.toBeNull();
+  });
+});
