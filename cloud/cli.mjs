@@ -34,11 +34,22 @@ const { values, positionals } = (() => {
   }
 })();
 const [command, ...rest] = positionals;
-const dataFile = values.data ?? process.env['VELORIA_CLOUD_DATA'] ?? DEFAULT_DATA_FILE;
+// An empty setting counts as none: resolved, an empty path would name the working folder.
+const dataFile = values.data || process.env['VELORIA_CLOUD_DATA'] || DEFAULT_DATA_FILE;
 const dataPath = dataFile === ':memory:' ? dataFile : resolve(dataFile);
 
+/** Opens the data file for an admin command, or ends saying why it cannot. */
+function openData() {
+  try {
+    return openCloudData(dataPath);
+  } catch (error) {
+    console.error(`the local cloud's data file ${dataPath} cannot be opened: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+}
+
 if (command === 'start' && rest.length === 0) {
-  const portText = values.port ?? process.env['VELORIA_CLOUD_PORT'] ?? String(DEFAULT_PORT);
+  const portText = values.port || process.env['VELORIA_CLOUD_PORT'] || String(DEFAULT_PORT);
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) {
     fail(`Not a port number: ${portText}`);
@@ -57,7 +68,7 @@ if (command === 'start' && rest.length === 0) {
   if (!/^\d+$/.test(rest[0])) {
     fail(`A version code is a whole number of 0 or more, not "${rest[0]}".`);
   }
-  const data = openCloudData(dataPath);
+  const data = openData();
   try {
     data.setVersion(BigInt(rest[0]));
   } finally {
@@ -65,7 +76,7 @@ if (command === 'start' && rest.length === 0) {
   }
   console.log(`published version ${BigInt(rest[0])} in ${dataPath}`);
 } else if (command === 'reset' && rest.length === 0) {
-  const data = openCloudData(dataPath);
+  const data = openData();
   let count;
   try {
     count = data.reset();

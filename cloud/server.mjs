@@ -90,6 +90,27 @@ function asCloudError(error) {
 }
 
 /**
+ * The request's path as sent, decoded; undefined when it does not decode or
+ * has dot segments. Hosts in front forward only "/v1/…", so "/v1/../" must
+ * not resolve to the overview page.
+ * @param {string} target
+ * @returns {string | undefined}
+ */
+function requestPath(target) {
+  const raw = target.split('?')[0];
+  if (!raw.startsWith('/')) {
+    return undefined;
+  }
+  let path;
+  try {
+    path = decodeURI(raw);
+  } catch {
+    return undefined;
+  }
+  return path.split('/').some((segment) => segment === '.' || segment === '..') ? undefined : path;
+}
+
+/**
  * @param {IncomingMessage} request
  * @param {ServerResponse} response
  * @param {string} pathname
@@ -134,12 +155,7 @@ export async function startLocalCloud({ host = '127.0.0.1', port = 0, dataFile =
   const data = openCloudData(dataFile, { project });
   const context = { data, maxBodyBytes, enforceRules: rules };
   const server = createServer(async (request, response) => {
-    let pathname;
-    try {
-      pathname = decodeURI(new URL(request.url ?? '/', 'http://local').pathname);
-    } catch {
-      pathname = undefined;
-    }
+    const pathname = requestPath(request.url ?? '/');
     const api = pathname?.startsWith('/v1/') ?? false;
     try {
       if (pathname === undefined) {

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { openCloudData } from '../cloud/store.mjs';
 import { StorageKeys } from '../src/app/storage/storage-keys';
-import { expect, test } from './support/fixtures';
+import { expect, test, visiblePage } from './support/fixtures';
 
 interface NativeCall {
   plugin: string;
@@ -59,16 +59,16 @@ async function actAsAndroidPhone(page: Page, installedBuild: string): Promise<vo
 const nativeCalls = (page: Page, plugin: string) =>
   page.evaluate((name) => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.filter((call) => call.plugin === name), plugin);
 
-test.describe('update check on a phone', () => {
-  test.beforeAll(() => {
-    const cloud = openCloudData(process.env['VELORIA_CLOUD_DATA'] ?? '');
-    try {
-      cloud.setVersion(PUBLISHED);
-    } finally {
-      cloud.close();
-    }
-  });
+test.beforeAll(() => {
+  const cloud = openCloudData(process.env['VELORIA_CLOUD_DATA'] ?? '');
+  try {
+    cloud.setVersion(PUBLISHED);
+  } finally {
+    cloud.close();
+  }
+});
 
+test.describe('update check on a phone', () => {
   for (const { language, subHeader, update } of [
     { language: 'en', subHeader: 'UPDATE AVAILABLE!', update: 'Update' },
     { language: 'fr', subHeader: 'MISE À JOUR DISPONIBLE !', update: 'Mettre à jour' },
@@ -101,5 +101,27 @@ test.describe('update check on a phone', () => {
     await checked;
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await nativeCalls(page, 'App')).toEqual([{ plugin: 'App', method: 'getInfo', options: undefined }]);
+  });
+});
+
+test.describe('update check in a plain browser', () => {
+  test('does not run: no cloud read, no console line, no prompt', async ({ page, openApp, appUrl }) => {
+    const cloudCalls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/v1/')) {
+        cloudCalls.push(request.url());
+      }
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+
+    await openApp('/');
+
+    await expect(page).toHaveURL(appUrl + '/language');
+    await expect(visiblePage(page, 'app-language')).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    expect(cloudCalls).toEqual([]);
+    expect(lines).not.toContain('start checking app version');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

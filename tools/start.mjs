@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
-const port = process.env['VELORIA_CLOUD_PORT'] ?? '8787';
+const port = process.env['VELORIA_CLOUD_PORT'] || '8787';
 const env = { ...process.env, VELORIA_CLOUD_PORT: port };
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 

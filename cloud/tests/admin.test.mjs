@@ -71,6 +71,27 @@ describe('the admin commands', () => {
     assert.equal((await getDoc(doc(db, 'server-version', 'version'))).exists(), false);
   });
 
+  it('say which data file cannot be opened, and why', () => {
+    for (const args of [['reset'], ['set-version', '4']]) {
+      const result = runCli([...args, '--data', folder.path]);
+      assert.equal(result.status, 1, args.join(' '));
+      assert.match(result.stderr, /^the local cloud's data file .* cannot be opened: .+\n$/);
+    }
+  });
+
+  it('take an empty data file setting as none, and so use the default file', () => {
+    const work = tempFolder();
+    try {
+      const result = runCli(['set-version', '5'], { VELORIA_CLOUD_DATA: '' }, work.path);
+      assert.equal(result.status, 0, result.stderr);
+      const data = openCloudData(join(work.path, '.local-cloud', 'veloria.sqlite'));
+      assert.equal(data.getDocument('server-version/version')?.fields['versionNumber'].integerValue, '5');
+      data.close();
+    } finally {
+      work.remove();
+    }
+  });
+
   it('create the data file and its folder when missing', () => {
     const nested = join(folder.path, 'deeper', 'still', 'cloud.sqlite');
     const data = openCloudData(nested);

@@ -1,6 +1,7 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
@@ -32,6 +33,22 @@ describe("the static host's forwarding to the local cloud", () => {
     const page = await fetch(host.url + '/home');
     assert.equal(await page.text(), '<!doctype html><title>app</title>');
   });
+
+  // Sent as given: a URL (and fetch) would resolve the dot segments before sending.
+  for (const path of ['/v1/../', '/v1/%2e%2e/', '/v1/./../?key=x']) {
+    it(`does not lead ${path} on to the local cloud's overview page`, async () => {
+      const { status, body } = await new Promise((resolve, reject) => {
+        get({ host: '127.0.0.1', port: new URL(host.url).port, path }, (answer) => {
+          let text = '';
+          answer.setEncoding('utf8');
+          answer.on('data', (chunk) => (text += chunk));
+          answer.on('end', () => resolve({ status: answer.statusCode, body: text }));
+        }).on('error', reject);
+      });
+      assert.equal(status, 400);
+      assert.doesNotMatch(body, /Veloria local cloud/);
+    });
+  }
 
   it('answers 502 in the cloud error form when the local cloud is down', async () => {
     const stopped = await startCloud();

@@ -66,9 +66,10 @@ const CLI = fileURLToPath(new URL('../cli.mjs', import.meta.url));
  * Runs an admin command to its end.
  * @param {string[]} args
  * @param {Record<string, string>} [env]
+ * @param {string} [cwd] the folder it runs in
  */
-export function runCli(args, env = {}) {
-  return spawnSync(process.execPath, [CLI, ...args], { encoding: 'utf8', env: { ...process.env, ...env } });
+export function runCli(args, env = {}, cwd = undefined) {
+  return spawnSync(process.execPath, [CLI, ...args], { encoding: 'utf8', env: { ...process.env, ...env }, cwd });
 }
 
 /**

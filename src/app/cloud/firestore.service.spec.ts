@@ -76,6 +76,13 @@ describe('FirestoreService against the local cloud', () => {
         ),
         month: new Date().getUTCDate(),
       });
+      expect(Object.keys(first.fields)).toEqual([
+        'fixedUID',
+        'ageGroup',
+        'gender',
+        ...OPTIONS,
+        'month',
+      ]);
       // Options that are not given count as not chosen.
       expect(plain(second)).toMatchObject({
         fixedUID: documentId(second),
