@@ -76,7 +76,8 @@ interface StartOptions {
 function start(kind: Kind, options: StartOptions = {}) {
   const { permission = () => Promise.resolve(true), versionCode = () => Promise.resolve(11), project = freshProject() } = options;
   const fakes = createFakes(kind, permission, versionCode);
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => fakes.steps.push('log ' + parts.join('')));
+  // Joined as the console prints them, so a line's blanks are checked too.
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => fakes.steps.push('log ' + parts.map(String).join(' ')));
   TestBed.configureTestingModule({
     declarations: [AppComponent],
     providers: [
@@ -283,7 +284,7 @@ describe('AppComponent update check', () => {
 
     expect(app.steps).toEqual([
       'log start checking app version',
-      expect.stringMatching(/^log error FirebaseError: .*ECONNREFUSED/),
+      expect.stringMatching(/^log error +FirebaseError: .*ECONNREFUSED/),
     ]);
   });
 

@@ -85,7 +85,8 @@ export class AppComponent implements OnInit {
         if (!this.serverVersion) {
           return;
         }
-        console.log('server-version ', this.serverVersion);
+        // One line, as the value reads: two arguments would print a second blank.
+        console.log(`server-version ${String(this.serverVersion)}`);
         this.appVersionFacility.getVersionCode().then(
           (code) => this.compareWithInstalled(code),
           () => undefined,
@@ -96,7 +97,7 @@ export class AppComponent implements OnInit {
   }
 
   private compareWithInstalled(code: string | number): void {
-    console.log('app-version-code ', code);
+    console.log(`app-version-code ${code}`);
     this.uploadedVersion = code;
     if (isNewerVersion(this.serverVersion, code)) {
       console.log('version not updated');
