@@ -280,7 +280,7 @@ test.describe('browser notifications on screen', () => {
     await expect.poll(async () => (await shown(page))[0].state).toBe('closed');
   });
 
-  test('a click on the browser notification fires "click" with its data and lets it go', async ({
+  test('a click on the browser notification fires "click" with its data, brings the app forward and lets it go', async ({
     page,
   }) => {
     const facility = harness(page);
@@ -290,12 +290,15 @@ test.describe('browser notifications on screen', () => {
     // Clicked only once on screen: a notification closed before it shows may report "show" after "close".
     await expect.poll(async () => (await shown(page))[0]?.state).toBe('shown');
 
-    await page.evaluate(() =>
-      (
-        window as unknown as { shown: { notification: Notification }[] }
-      ).shown[0].notification.dispatchEvent(new Event('click')),
-    );
+    const focused = await page.evaluate(() => {
+      const view = window as unknown as { shown: { notification: Notification }[]; focused: number };
+      view.focused = 0;
+      window.focus = () => view.focused++;
+      view.shown[0].notification.dispatchEvent(new Event('click'));
+      return view.focused;
+    });
 
+    expect(focused).toBe(1);
     expect(await facility.events()).toEqual([
       ...triggered(first),
       { name: 'click', id: 1, data: first.data },
