@@ -291,7 +291,10 @@ test.describe('browser notifications on screen', () => {
     await expect.poll(async () => (await shown(page))[0]?.state).toBe('shown');
 
     const focused = await page.evaluate(() => {
-      const view = window as unknown as { shown: { notification: Notification }[]; focused: number };
+      const view = window as unknown as {
+        shown: { notification: Notification }[];
+        focused: number;
+      };
       view.focused = 0;
       window.focus = () => view.focused++;
       view.shown[0].notification.dispatchEvent(new Event('click'));
