@@ -1,6 +1,9 @@
 import { build } from 'esbuild';
 import { Page } from '@playwright/test';
 import type { JourneyNotification } from '../src/app/journey/journey-notification';
+import type { JourneyNotificationDraft } from '../src/app/journey/local-notifications.service';
+import type { NotificationItem } from '../src/app/journey/notification-item';
+import { StorageKeys } from '../src/app/storage/storage-keys';
 import type { NotificationHarness, ReportedEvent } from './support/notification-harness';
 import { expect, test } from './support/fixtures';
 
@@ -280,7 +283,7 @@ test.describe('browser notifications on screen', () => {
     await expect.poll(async () => (await shown(page))[0].state).toBe('closed');
   });
 
-  test('a click on the browser notification fires "click" with its data and lets it go', async ({
+  test('a click on the browser notification fires "click" with its data, brings the app forward and lets it go', async ({
     page,
   }) => {
     const facility = harness(page);
@@ -290,17 +293,111 @@ test.describe('browser notifications on screen', () => {
     // Clicked only once on screen: a notification closed before it shows may report "show" after "close".
     await expect.poll(async () => (await shown(page))[0]?.state).toBe('shown');
 
-    await page.evaluate(() =>
-      (
-        window as unknown as { shown: { notification: Notification }[] }
-      ).shown[0].notification.dispatchEvent(new Event('click')),
-    );
+    const focused = await page.evaluate(() => {
+      const view = window as unknown as {
+        shown: { notification: Notification }[];
+        focused: number;
+      };
+      view.focused = 0;
+      window.focus = () => view.focused++;
+      view.shown[0].notification.dispatchEvent(new Event('click'));
+      return view.focused;
+    });
 
+    expect(focused).toBe(1);
     expect(await facility.events()).toEqual([
       ...triggered(first),
       { name: 'click', id: 1, data: first.data },
     ]);
     expect(await facility.present([1])).toEqual([false]);
     await expect.poll(async () => (await shown(page))[0].state).toBe('closed');
+  });
+});
+
+test.describe('the journey over the browser facility', () => {
+  /** A journey as the catalogue lookups leave it: no ids, no delays yet. */
+  const drafts: JourneyNotificationDraft[] = [
+    'slimmer',
+    'younger',
+    'lessSad',
+    'success',
+    'clinic',
+  ].map((name) => ({
+    text: `about ${name}`,
+    attachments: ['file://assets/images/english/notifications/look-slimmer-notification.jpg'],
+    data: {
+      title: 'This treatment approach may help to',
+      home_image: 'assets/images/english/home/look-slimmer.jpg',
+      help_in: [],
+      openPDF: null,
+      hasRoute: null,
+    },
+  }));
+
+  const stored = (page: Page) =>
+    page.evaluate(
+      (keys) => ({
+        scheduled: JSON.parse(
+          localStorage.getItem(keys.scheduled) ?? 'null',
+        ) as JourneyNotification[],
+        delivered: JSON.parse(localStorage.getItem(keys.delivered) ?? 'null') as
+          NotificationItem[] | null,
+        messages: (window as unknown as { harness: NotificationHarness }).harness.messages,
+      }),
+      { scheduled: StorageKeys.ALL_NOTIFICATIONS, delivered: StorageKeys.NOTIFICATIONS },
+    );
+  const captureAtHomePage = (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as { harness: NotificationHarness }
+      ).harness.journey.subscribeToNotifications(),
+    );
+
+  test.beforeEach(async ({ page, appUrl }) => {
+    await page.clock.install({ time: START });
+    await serveHarness(page, appUrl);
+    await openHarness(page, appUrl);
+  });
+
+  test('records the delivery with the page open at once, and one that fell due while it was closed at the next start', async ({
+    page,
+    appUrl,
+  }) => {
+    // Registration schedules the journey; the home page follows straight away.
+    await page.evaluate((list) => {
+      const { journey } = (window as unknown as { harness: NotificationHarness }).harness;
+      journey.completeNotificationsSetup(list);
+      journey.subscribeToNotifications();
+    }, drafts);
+    await page.clock.runFor(1000);
+    const { scheduled } = await stored(page);
+    expect(scheduled.map(({ id, trigger }) => [id, trigger.in])).toEqual([
+      [1, 2],
+      [2, 6],
+      [3, 10],
+      [4, 14],
+      [5, 18],
+    ]);
+    // Every one is still pending, so nothing is delivered yet.
+    expect(await stored(page)).toMatchObject({ delivered: null, messages: [] });
+
+    await page.clock.runFor(2 * DAY);
+    await expect.poll(async () => (await stored(page)).delivered).toEqual([scheduled[0].data]);
+    expect((await stored(page)).messages).toEqual(['success']);
+
+    // The app is closed while notification 2 falls due.
+    await page.goto(appUrl + '/e2e-seed.txt');
+    await page.clock.fastForward(5 * DAY);
+    await openHarness(page, appUrl);
+    await captureAtHomePage(page);
+
+    await expect
+      .poll(async () => (await stored(page)).delivered)
+      .toEqual([scheduled[0].data, scheduled[1].data]);
+    expect((await stored(page)).messages).toEqual(['success']);
+    // A second home page in the same run adds nothing.
+    await captureAtHomePage(page);
+    await page.clock.runFor(1000);
+    expect((await stored(page)).delivered).toHaveLength(2);
   });
 });

@@ -178,6 +178,20 @@ describe('Capacitor notification facility', () => {
     },
   );
 
+  it('logs, rather than fails, when the plugin cannot deliver events', async () => {
+    const { plugin, facility } = recorder();
+    const failure = new Error('not implemented');
+    plugin.addListener.mockRejectedValue(failure);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    expect(() => facility.on('click', vi.fn())).not.toThrow();
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(log).toHaveBeenCalledWith('notification click events are unavailable', failure);
+    log.mockRestore();
+  });
+
   describe('removal', () => {
     it('clear-all removes the delivered notifications and leaves the pending ones', async () => {
       const { plugin, facility } = recorder([4, 5], [1]);
