@@ -16,7 +16,7 @@ const NOT_SHIPPED = /registration\/category\d-1\.1\.png$/;
 const NAMED_BY_PAGES = [
   'assets/images/registration/purple-globe-icon.svg',
   'assets/images/registration/grey-globe-icon.svg',
-  '/assets/images/backgrounds/dropdown-bg.svg',
+  '/assets/images/registration/dropdown-bg.svg',
   './assets/images/registration/left-arrow.svg',
   './assets/images/registration/right-arrow.svg',
   'assets/images/registration/girls-bg.svg',

@@ -94,7 +94,7 @@ export const VECTORS = [
   ['registration/left-arrow.svg', 'arrow', { arrow: 'M27 15L18 24L27 33' }],
   ['registration/right-arrow.svg', 'arrow', { arrow: 'M21 15L30 24L21 33' }],
   ['registration/girls-bg.svg', 'option-bg', {}],
-  ['backgrounds/dropdown-bg.svg', 'dropdown-bg', {}],
+  ['registration/dropdown-bg.svg', 'dropdown-bg', {}],
   ['home/burger-menu-icon.svg', 'menu-icon', {}],
   ['home/reset-icon.svg', 'reset-icon', {}],
   ['home/brisantel-logo.svg', 'website-icon', {}],
