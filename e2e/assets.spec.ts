@@ -5,8 +5,11 @@ import { expect, test } from './support/fixtures';
 
 const CATALOGUES = ['en', 'fr', 'pr'];
 
-/** A text that names a shipped file: "assets/…", "/assets/…" or "./assets/…" with a file extension. */
-const ASSET_PATH = /^(?:\.\/|\/)?assets\/[^\s"'`]+\.(?:jpe?g|png|svg|pdf)$/i;
+/**
+ * A catalogue text that names a shipped file: "assets/…", "/assets/…" or "./assets/…".
+ * Any extension counts, so that a misspelt one is reported rather than skipped.
+ */
+const ASSET_PATH = /^(?:\.\/|\/)?assets\/\S+$/i;
 const ASSET_PATH_IN_SOURCE = /(?:\.\/|\/)?assets\/[\w\-./]+\.(?:jpe?g|png|svg|pdf)/gi;
 
 /** The getting-started page's category pictures are not among the app's files. */
@@ -127,6 +130,9 @@ async function problemWith(
 ): Promise<string | null> {
   const extension = path.split('.').pop()!.toLowerCase();
   const type = TYPES[extension];
+  if (!type) {
+    return `${path}: not a picture or document name`;
+  }
   const response = await request.get(address(appUrl, path));
   if (response.status() !== 200) {
     return `${path}: status ${response.status()}`;
