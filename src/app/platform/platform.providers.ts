@@ -11,6 +11,7 @@ import { DevicePlatform } from './device/device-platform';
 import { BrowserNotificationFacility } from './notifications/browser-notification-facility';
 import { CapacitorNotificationFacility } from './notifications/capacitor-notification-facility';
 import { NotificationFacility } from './notifications/notification-facility';
+import { browserNotificationDayMs } from './notifications/notification-timing';
 import { RandomSource } from './random/random-source';
 import { WebCryptoRandomSource } from './random/web-crypto-random-source';
 import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
@@ -49,9 +50,7 @@ export function providePlatformFacilities(): Provider[] {
         if (!view) {
           throw new Error('no window: browser notifications are unavailable');
         }
-        // A production build keeps real days whatever its settings say.
-        const dayMs = environment.production ? undefined : environment.browserNotificationDayMs;
-        return new BrowserNotificationFacility(view, dayMs);
+        return new BrowserNotificationFacility(view, browserNotificationDayMs(environment));
       },
     },
     {
