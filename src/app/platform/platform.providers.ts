@@ -24,6 +24,15 @@ import { BrowserStorePage } from './store-page/browser-store-page';
 import { CapacitorStorePage } from './store-page/capacitor-store-page';
 import { StorePageFacility } from './store-page/store-page-facility';
 
+/** The page's window, which a browser facility cannot do without; only inside an injection context. */
+function browserWindow(unavailable: string): Window & typeof globalThis {
+  const view = inject(DOCUMENT).defaultView;
+  if (!view) {
+    throw new Error(`no window: ${unavailable}`);
+  }
+  return view;
+}
+
 /** The phone facilities: Capacitor's inside the app, the browser's everywhere else. */
 export function providePlatformFacilities(): Provider[] {
   const native = () => Capacitor.isNativePlatform();
@@ -46,11 +55,10 @@ export function providePlatformFacilities(): Provider[] {
         if (native()) {
           return new CapacitorNotificationFacility();
         }
-        const view = inject(DOCUMENT).defaultView;
-        if (!view) {
-          throw new Error('no window: browser notifications are unavailable');
-        }
-        return new BrowserNotificationFacility(view, browserNotificationDayMs(environment));
+        return new BrowserNotificationFacility(
+          browserWindow('browser notifications are unavailable'),
+          browserNotificationDayMs(environment),
+        );
       },
     },
     {
@@ -63,11 +71,7 @@ export function providePlatformFacilities(): Provider[] {
         if (native()) {
           return new CapacitorStorePage(environment.storePage);
         }
-        const view = inject(DOCUMENT).defaultView;
-        if (!view) {
-          throw new Error('no window: the store page cannot be opened');
-        }
-        return new BrowserStorePage(view, environment.storePage);
+        return new BrowserStorePage(browserWindow('the store page cannot be opened'), environment.storePage);
       },
     },
     {
