@@ -9,4 +9,4 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));
+  .catch((error: unknown) => console.log(error));

@@ -1,6 +1,7 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { EnvironmentSettings, FirebaseSettings } from '../../environments/environment-settings';
+import { PAGE_ADDRESS, PageAddress } from '../platform/page-address/page-address';
 
 /** What the cloud database is opened with. */
 export interface CloudConnection {
@@ -10,8 +11,6 @@ export interface CloudConnection {
   /** How long a request may go unanswered before it counts as failed; 20 seconds when not given. */
   answerWithinMs?: number;
 }
-
-type PageAddress = Pick<Location, 'protocol' | 'hostname' | 'port'>;
 
 /** The build's connection, with a local cloud at the page's origin resolved to that origin's host and port. */
 export function cloudConnection(
@@ -31,5 +30,5 @@ export function cloudConnection(
 
 export const CLOUD_CONNECTION = new InjectionToken<CloudConnection>('cloud connection', {
   providedIn: 'root',
-  factory: () => cloudConnection(environment, inject(DOCUMENT).location),
+  factory: () => cloudConnection(environment, inject(PAGE_ADDRESS)),
 });

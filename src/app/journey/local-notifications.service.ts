@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
+import { DAY_MS } from '../platform/notifications/notification-timing';
 import { StorageService } from '../storage/storage.service';
-import { DAY_MS, JOURNEY_DELAYS } from './journey-schedule';
+import { JOURNEY_DELAYS } from './journey-schedule';
 import { JourneyNotification } from './journey-notification';
 import { NotificationItem } from './notification-item';
 import { isRecord } from './is-record';

@@ -5,7 +5,7 @@ import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import { provideCatalogues } from '../localisation/catalogue.providers';
 import { LanguageService } from '../localisation/language.service';
-import { deliverCatalogues } from './catalogue-answers';
+import { deliverCatalogues } from '../localisation/catalogue.testing';
 import { OPTION_KEYS } from './registered-user';
 import { NotificationEntryKey, TranslateNotificationsService } from './translate-notifications.service';
 

@@ -5,31 +5,17 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
-import pr from '../../assets/i18n/pr.json';
 import { LocalStore } from '../storage/local-store';
 import { StorageKeys } from '../storage/storage-keys';
 import { provideCatalogues } from './catalogue.providers';
+import { deliverCatalogues } from './catalogue.testing';
 import { LanguageService } from './language.service';
-
-const CATALOGUES: Record<string, object> = { en, fr, pr };
 
 describe('LanguageService over the catalogues', () => {
   let service: LanguageService;
   let translate: TranslateService;
   let http: HttpTestingController;
   let writes: ReturnType<typeof vi.spyOn>;
-
-  /** Answers every pending catalogue request with the app's own file, or a 404 for an unknown code. */
-  function deliverCatalogues(): void {
-    for (const request of http.match(() => true)) {
-      const code = /^assets\/i18n\/(\w+)\.json$/.exec(request.request.url)?.[1] ?? '';
-      if (CATALOGUES[code]) {
-        request.flush(CATALOGUES[code]);
-      } else {
-        request.flush('not found', { status: 404, statusText: 'Not Found' });
-      }
-    }
-  }
 
   beforeEach(() => {
     localStorage.clear();
@@ -53,7 +39,7 @@ describe('LanguageService over the catalogues', () => {
       if (value !== null) localStorage.setItem(StorageKeys.APP_LANGUAGE, value);
 
       service.setupLanguage();
-      deliverCatalogues();
+      deliverCatalogues(http);
 
       expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('en');
       expect(translate.getCurrentLang()).toBe('en');
@@ -71,7 +57,7 @@ describe('LanguageService over the catalogues', () => {
     it('is applied from the store without writing', () => {
       localStorage.setItem(StorageKeys.APP_LANGUAGE, 'fr');
       service.setupLanguage();
-      deliverCatalogues();
+      deliverCatalogues(http);
       expect(translate.instant('LanguagePage.Proceed')).toBe('Continuer');
       expect(writes).not.toHaveBeenCalled();
     });
@@ -90,7 +76,7 @@ describe('LanguageService over the catalogues', () => {
   describe('switching', () => {
     beforeEach(() => {
       service.setupLanguage();
-      deliverCatalogues();
+      deliverCatalogues(http);
     });
 
     it('stores the code at once, and the texts follow once its catalogue has arrived', () => {
@@ -100,7 +86,7 @@ describe('LanguageService over the catalogues', () => {
       expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('fr');
       expect(translate.instant('LanguagePage.Proceed')).toBe('Proceed');
 
-      deliverCatalogues();
+      deliverCatalogues(http);
       expect(translate.getCurrentLang()).toBe('fr');
       expect(translate.getFallbackLang()).toBe('fr');
       expect(translate.instant('LanguagePage.Proceed')).toBe('Continuer');
@@ -108,7 +94,7 @@ describe('LanguageService over the catalogues', () => {
 
     it('keeps the previous texts when the catalogue cannot be fetched, while the code is stored', () => {
       service.setLanguage('de');
-      deliverCatalogues();
+      deliverCatalogues(http);
 
       expect(translate.getCurrentLang()).toBe('en');
       expect(translate.instant('LanguagePage.Proceed')).toBe('Proceed');
@@ -117,7 +103,7 @@ describe('LanguageService over the catalogues', () => {
 
     it('uses the kept copy of a catalogue already loaded in this run', () => {
       service.setLanguage('fr');
-      deliverCatalogues();
+      deliverCatalogues(http);
       service.setLanguage('en');
       http.expectNone('assets/i18n/en.json');
       expect(translate.instant('LanguagePage.Proceed')).toBe('Proceed');
@@ -125,11 +111,11 @@ describe('LanguageService over the catalogues', () => {
 
     it('after the store is cleared, getDefaultLanguage writes "en" and sets only the fallback', () => {
       service.setLanguage('fr');
-      deliverCatalogues();
+      deliverCatalogues(http);
       localStorage.clear();
 
       expect(service.getDefaultLanguage()).toBe('en');
-      deliverCatalogues();
+      deliverCatalogues(http);
 
       expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('en');
       expect(translate.getCurrentLang()).toBe('fr');
@@ -143,7 +129,7 @@ describe('LanguageService over the catalogues', () => {
         throw new DOMException('full', 'QuotaExceededError');
       });
       service.setLanguage('fr');
-      deliverCatalogues();
+      deliverCatalogues(http);
       expect(translate.getCurrentLang()).toBe('fr');
       expect(log).toHaveBeenCalled();
     });
@@ -153,7 +139,7 @@ describe('LanguageService over the catalogues', () => {
     function use(current: string, fallback = current): void {
       translate.use(current);
       translate.setFallbackLang(fallback);
-      deliverCatalogues();
+      deliverCatalogues(http);
     }
 
     it.each([
@@ -192,7 +178,7 @@ describe('LanguageService over the catalogues', () => {
     it('answers a batch lookup once a catalogue still loading has arrived', async () => {
       translate.use('en');
       const answer = firstValueFrom(translate.get(['Notifications.title', 'Notifications.successStory']));
-      deliverCatalogues();
+      deliverCatalogues(http);
       expect(await answer).toEqual({
         'Notifications.title': 'This treatment approach may help to',
         'Notifications.successStory': en.Notifications.successStory,

@@ -11,6 +11,7 @@ import { DevicePlatform } from './device/device-platform';
 import { BrowserNotificationFacility } from './notifications/browser-notification-facility';
 import { CapacitorNotificationFacility } from './notifications/capacitor-notification-facility';
 import { NotificationFacility } from './notifications/notification-facility';
+import { browserNotificationDayMs } from './notifications/notification-timing';
 import { RandomSource } from './random/random-source';
 import { WebCryptoRandomSource } from './random/web-crypto-random-source';
 import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
@@ -22,6 +23,15 @@ import { StatusBarFacility } from './status-bar/status-bar-facility';
 import { BrowserStorePage } from './store-page/browser-store-page';
 import { CapacitorStorePage } from './store-page/capacitor-store-page';
 import { StorePageFacility } from './store-page/store-page-facility';
+
+/** The page's window, which a browser facility cannot do without; only inside an injection context. */
+function browserWindow(unavailable: string): Window & typeof globalThis {
+  const view = inject(DOCUMENT).defaultView;
+  if (!view) {
+    throw new Error(`no window: ${unavailable}`);
+  }
+  return view;
+}
 
 /** The phone facilities: Capacitor's inside the app, the browser's everywhere else. */
 export function providePlatformFacilities(): Provider[] {
@@ -45,13 +55,10 @@ export function providePlatformFacilities(): Provider[] {
         if (native()) {
           return new CapacitorNotificationFacility();
         }
-        const view = inject(DOCUMENT).defaultView;
-        if (!view) {
-          throw new Error('no window: browser notifications are unavailable');
-        }
-        // A production build keeps real days whatever its settings say.
-        const dayMs = environment.production ? undefined : environment.browserNotificationDayMs;
-        return new BrowserNotificationFacility(view, dayMs);
+        return new BrowserNotificationFacility(
+          browserWindow('browser notifications are unavailable'),
+          browserNotificationDayMs(environment),
+        );
       },
     },
     {
@@ -64,11 +71,7 @@ export function providePlatformFacilities(): Provider[] {
         if (native()) {
           return new CapacitorStorePage(environment.storePage);
         }
-        const view = inject(DOCUMENT).defaultView;
-        if (!view) {
-          throw new Error('no window: the store page cannot be opened');
-        }
-        return new BrowserStorePage(view, environment.storePage);
+        return new BrowserStorePage(browserWindow('the store page cannot be opened'), environment.storePage);
       },
     },
     {

@@ -6,9 +6,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
-import fr from '../../../assets/i18n/fr.json';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
+import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { LanguageService } from '../../localisation/language.service';
 import { LocalStore } from '../../storage/local-store';
 import { StorageKeys } from '../../storage/storage-keys';
@@ -17,18 +16,9 @@ import { HEADER_REREAD_DELAY_MS, LanguagePage } from './language.page';
 @Component({ template: '' })
 class StubPage {}
 
-const CATALOGUES: Record<string, object> = { en, fr };
-
 describe('LanguagePage', () => {
   let http: HttpTestingController;
   let headerReads: number;
-
-  function deliverCatalogues(): void {
-    for (const request of http.match(() => true)) {
-      const code = /(\w+)\.json$/.exec(request.request.url)?.[1] ?? '';
-      request.flush(CATALOGUES[code]);
-    }
-  }
 
   function createPage(): LanguagePage {
     // As at start-up: the stored language is applied before the first page.
@@ -41,7 +31,7 @@ describe('LanguagePage', () => {
     });
     const fixture = TestBed.createComponent(LanguagePage);
     fixture.detectChanges();
-    deliverCatalogues();
+    deliverCatalogues(http);
     return fixture.componentInstance;
   }
 
@@ -100,7 +90,7 @@ describe('LanguagePage', () => {
 
     expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('fr');
     expect(page.selectedLanguage()).toBe('fr');
-    deliverCatalogues();
+    deliverCatalogues(http);
     expect(TestBed.inject(TranslateService).instant('LanguagePage.Proceed')).toBe('Continuer');
 
     vi.advanceTimersByTime(HEADER_REREAD_DELAY_MS - 1);
@@ -128,7 +118,7 @@ describe('LanguagePage', () => {
     const page = createPage();
     page.changeLanguage('fr');
     page.changeLanguage('en');
-    deliverCatalogues();
+    deliverCatalogues(http);
     vi.advanceTimersByTime(HEADER_REREAD_DELAY_MS);
 
     expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('en');

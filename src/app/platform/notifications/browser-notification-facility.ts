@@ -45,7 +45,7 @@ export class BrowserNotificationFacility extends NotificationFacility {
     super();
     this.store = new PendingNotificationStore(window.indexedDB);
     if (window.indexedDB) {
-      this.ready().catch((error: unknown) => console.error('notifications are unavailable', error));
+      this.ready().catch((error: unknown) => console.log('notifications are unavailable', error));
     }
   }
 
@@ -143,7 +143,7 @@ export class BrowserNotificationFacility extends NotificationFacility {
       }
       await this.arm();
     } catch (error) {
-      console.error('notifications could not be delivered', error);
+      console.log('notifications could not be delivered', error);
       this.setTimer(RETRY_DELAY);
     }
   }
@@ -169,7 +169,7 @@ export class BrowserNotificationFacility extends NotificationFacility {
       notification = new Notification(this.window.document.title, options);
     } catch (error) {
       // Some browsers (Chrome on Android) show notifications only through a service worker.
-      console.error('the notification could not be shown', error);
+      console.log('the notification could not be shown', error);
       return;
     }
     this.shown.set(record.id, notification);
@@ -193,7 +193,7 @@ export class BrowserNotificationFacility extends NotificationFacility {
       try {
         listener({ id: record.id, data: record.data });
       } catch (error) {
-        console.error(`a notification ${name} listener failed`, error);
+        console.log(`a notification ${name} listener failed`, error);
       }
     }
   }

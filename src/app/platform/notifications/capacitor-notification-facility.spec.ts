@@ -182,7 +182,7 @@ describe('Capacitor notification facility', () => {
     const { plugin, facility } = recorder();
     const failure = new Error('not implemented');
     plugin.addListener.mockRejectedValue(failure);
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     expect(() => facility.on('click', vi.fn())).not.toThrow();
     await Promise.resolve();

@@ -62,7 +62,7 @@ export class CapacitorNotificationFacility extends NotificationFacility {
             listener({ id: action.notification.id, data: action.notification.extra }),
           );
     added.catch((error: unknown) =>
-      console.error(`notification ${event} events are unavailable`, error),
+      console.log(`notification ${event} events are unavailable`, error),
     );
   }
 

@@ -1,7 +1,18 @@
+import { EnvironmentSettings } from '../../../environments/environment-settings';
 import { JourneyNotification } from '../../journey/journey-notification';
 
 /** A day as the journey counts it: exactly 24 hours of elapsed time. */
 export const DAY_MS = 86_400_000;
+
+/**
+ * The day a browser's notifications count: the shortened development day only
+ * outside production, so that no production build can fire a journey early.
+ */
+export function browserNotificationDayMs(
+  settings: Pick<EnvironmentSettings, 'production' | 'browserNotificationDayMs'>,
+): number {
+  return settings.production ? DAY_MS : (settings.browserNotificationDayMs ?? DAY_MS);
+}
 
 /**
  * When a notification scheduled at `now` falls due, in milliseconds since the epoch.
