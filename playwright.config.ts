@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
 // Browser tests drive Debian's Chromium (or CHROMIUM_PATH) against the
-// precompressed production build; no browser is ever downloaded.
+// precompressed e2e build (production settings, local cloud); no browser is
+// ever downloaded.
 export default defineConfig({
   testDir: './e2e',
   globalSetup: './e2e/support/global-setup.ts',

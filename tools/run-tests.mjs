@@ -51,7 +51,7 @@ if (
   failedSteps.push('local cloud tests');
 }
 const built =
-  run('e2e build', 'npx', ['ng', 'build', '--configuration', 'e2e']) &&
+  run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']) &&
   run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
 if (!built) {
   failedSteps.push('build', 'browser tests (not run: no build)');
