@@ -9,8 +9,8 @@ export type TextDirection = 'rtl' | 'ltr';
 
 /**
  * The app's one language setting, kept under the language key of the local
- * store. Every operation reads the key afresh; a missing or empty key is
- * taken as "en" and "en" is written back.
+ * store beside the flag that the user has chosen one. Every operation reads
+ * the key afresh; a missing or empty key is taken as "en" and "en" is written back.
  */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
@@ -43,6 +43,15 @@ export class LanguageService {
     this.translateService.use(code);
     this.translateService.setFallbackLang(code);
     this.write(code);
+  }
+
+  /** Records that the user has chosen a language; when the store refuses, the next start asks again. */
+  markLanguageChosen(): void {
+    try {
+      this.localStore.setItem(StorageKeys.LANGUAGE_SELECTED, '1');
+    } catch (error) {
+      console.log('error storing the language choice ', error);
+    }
   }
 
   private storedLanguage(): string {

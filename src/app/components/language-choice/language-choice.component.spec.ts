@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { ComponentsModule } from '../components.module';
+import { LanguageChoiceModule } from './language-choice.module';
 import { LanguageDialogOptions } from './language-options';
 
 @Component({
@@ -14,7 +14,7 @@ import { LanguageDialogOptions } from './language-options';
       <button class="page-button">Proceed</button>
     </app-language-choice>
   `,
-  imports: [ComponentsModule],
+  imports: [LanguageChoiceModule],
 })
 class HostComponent {
   readonly selected = signal('fr');

@@ -4,14 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ComponentsModule } from '../../components/components.module';
+import { LanguageChoiceModule } from '../../components/language-choice/language-choice.module';
 import { LanguagePageRoutingModule } from './language-routing.module';
 import { LanguagePage } from './language.page';
 
 @NgModule({
   imports: [
     LanguagePageRoutingModule,
-    ComponentsModule,
+    LanguageChoiceModule,
     TranslatePipe,
     IonContent,
     IonButton,

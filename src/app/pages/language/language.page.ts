@@ -6,8 +6,6 @@ import { take, timer } from 'rxjs';
 import { LanguageDialogOptions } from '../../components/language-choice/language-options';
 import { LanguageService } from '../../localisation/language.service';
 import { openAsRoot } from '../../shell/open-as-root';
-import { LocalStore } from '../../storage/local-store';
-import { StorageKeys } from '../../storage/storage-keys';
 
 const DIALOG_HEADER_KEY = 'LanguagePage.Languagelist';
 
@@ -30,7 +28,6 @@ export class LanguagePage implements OnInit {
   constructor(
     private readonly languageService: LanguageService,
     private readonly translateService: TranslateService,
-    private readonly localStore: LocalStore,
     private readonly navController: NavController,
     private readonly destroyRef: DestroyRef,
   ) {
@@ -69,12 +66,8 @@ export class LanguagePage implements OnInit {
   }
 
   proceedToWalkthrough(): void {
-    try {
-      this.localStore.setItem(StorageKeys.LANGUAGE_SELECTED, '1');
-    } catch (error) {
-      // The walkthrough still opens; the next start only asks for the language again.
-      console.log('error storing the language choice ', error);
-    }
+    // The walkthrough opens even when the choice could not be stored.
+    this.languageService.markLanguageChosen();
     openAsRoot(this.navController, 'walkthrough');
   }
 }

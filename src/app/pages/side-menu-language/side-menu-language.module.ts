@@ -4,14 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ComponentsModule } from '../../components/components.module';
+import { LanguageChoiceModule } from '../../components/language-choice/language-choice.module';
 import { SideMenuLanguagePageRoutingModule } from './side-menu-language-routing.module';
 import { SideMenuLanguagePage } from './side-menu-language.page';
 
 @NgModule({
   imports: [
     SideMenuLanguagePageRoutingModule,
-    ComponentsModule,
+    LanguageChoiceModule,
     TranslatePipe,
     IonContent,
     IonButton,

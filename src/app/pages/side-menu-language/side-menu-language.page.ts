@@ -3,8 +3,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LanguageDialogOptions } from '../../components/language-choice/language-options';
 import { LanguageService } from '../../localisation/language.service';
 import { openAsRoot } from '../../shell/open-as-root';
-import { LocalStore } from '../../storage/local-store';
-import { StorageKeys } from '../../storage/storage-keys';
 
 /** Lets a registered user change the app's language; a confirmed choice applies at once and for good. */
 @Component({
@@ -24,7 +22,6 @@ export class SideMenuLanguagePage {
 
   constructor(
     private readonly languageService: LanguageService,
-    private readonly localStore: LocalStore,
     private readonly navController: NavController,
   ) {
     this.selectedLanguage.set(this.languageService.getDefaultLanguage());
@@ -37,11 +34,7 @@ export class SideMenuLanguagePage {
     }
     this.selectedLanguage.set(code);
     this.languageService.setLanguage(code);
-    try {
-      this.localStore.setItem(StorageKeys.LANGUAGE_SELECTED, '1');
-    } catch (error) {
-      console.log('error storing the language choice ', error);
-    }
+    this.languageService.markLanguageChosen();
   }
 
   /** Home on top of the page history. */
