@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { Page } from '@playwright/test';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { UnreadableReason } from '../src/app/storage/openssl-format';
+import { openssl } from '../src/app/storage/openssl-tool.testing';
 import { expect, test } from './support/fixtures';
 
 const PHRASE = 'e2e#phrase@0123456789x';
@@ -44,14 +44,6 @@ test.beforeAll(async () => {
   harness = result.outputFiles[0].text;
 });
 
-function openssl(args: string[], input: string, phrase = PHRASE): string {
-  return execFileSync(
-    'openssl',
-    ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'env:VELORIA_TEST_PHRASE', ...args],
-    { input, env: { ...process.env, VELORIA_TEST_PHRASE: phrase }, stdio: ['pipe', 'pipe', 'pipe'] },
-  ).toString('utf8');
-}
-
 /** A page of the app's origin (a secure context on 127.0.0.1) with the harness loaded. */
 async function openOrigin(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl + '/e2e-seed.txt');
@@ -90,9 +82,9 @@ test.describe('encrypted record in Chromium', () => {
         [value, PHRASE] as const,
       );
       expect(stored.startsWith('U2FsdGVkX1')).toBe(true);
-      expect(openssl(['-d'], stored)).toBe(JSON.stringify(readBack));
+      expect(openssl(['-d'], stored, PHRASE)).toBe(JSON.stringify(readBack));
 
-      const fromOpenssl = openssl(['-salt'], JSON.stringify(value || ''));
+      const fromOpenssl = openssl(['-salt'], JSON.stringify(value || ''), PHRASE);
       const read = await page.evaluate(
         ([text, phrase]) => (window as unknown as WithStore).recordStore.decrypt(text, phrase),
         [fromOpenssl, PHRASE],

@@ -4,7 +4,7 @@ import type { JourneyNotification } from '../src/app/journey/journey-notificatio
 import type { JourneyNotificationDraft } from '../src/app/journey/local-notifications.service';
 import type { NotificationItem } from '../src/app/journey/notification-item';
 import { StorageKeys } from '../src/app/storage/storage-keys';
-import type { NotificationHarness, ReportedEvent } from './support/notification-harness';
+import type { ReportedEvent } from './support/notification-harness';
 import { expect, test } from './support/fixtures';
 
 const DAY = 86_400_000;
@@ -68,30 +68,12 @@ function notification(
 
 const harness = (page: Page) => ({
   schedule: (list: JourneyNotification[]) =>
-    page.evaluate(
-      (l) => (window as unknown as { harness: NotificationHarness }).harness.facility.schedule(l),
-      list,
-    ),
+    page.evaluate((l) => window.harness.facility.schedule(l), list),
   present: (ids: number[]) =>
-    page.evaluate(
-      (i) =>
-        Promise.all(
-          i.map((id) =>
-            (window as unknown as { harness: NotificationHarness }).harness.facility.isPresent(id),
-          ),
-        ),
-      ids,
-    ),
-  events: () =>
-    page.evaluate(() => (window as unknown as { harness: NotificationHarness }).harness.events),
-  clearAll: () =>
-    page.evaluate(() =>
-      (window as unknown as { harness: NotificationHarness }).harness.facility.clearAll(),
-    ),
-  cancelAll: () =>
-    page.evaluate(() =>
-      (window as unknown as { harness: NotificationHarness }).harness.facility.cancelAll(),
-    ),
+    page.evaluate((i) => Promise.all(i.map((id) => window.harness.facility.isPresent(id))), ids),
+  events: () => page.evaluate(() => window.harness.events),
+  clearAll: () => page.evaluate(() => window.harness.facility.clearAll()),
+  cancelAll: () => page.evaluate(() => window.harness.facility.cancelAll()),
 });
 
 const triggered = (...list: JourneyNotification[]): ReportedEvent[] =>
@@ -342,16 +324,12 @@ test.describe('the journey over the browser facility', () => {
         ) as JourneyNotification[],
         delivered: JSON.parse(localStorage.getItem(keys.delivered) ?? 'null') as
           NotificationItem[] | null,
-        messages: (window as unknown as { harness: NotificationHarness }).harness.messages,
+        messages: window.harness.messages,
       }),
       { scheduled: StorageKeys.ALL_NOTIFICATIONS, delivered: StorageKeys.NOTIFICATIONS },
     );
   const captureAtHomePage = (page: Page) =>
-    page.evaluate(() =>
-      (
-        window as unknown as { harness: NotificationHarness }
-      ).harness.journey.subscribeToNotifications(),
-    );
+    page.evaluate(() => window.harness.journey.subscribeToNotifications());
 
   test.beforeEach(async ({ page, appUrl }) => {
     await page.clock.install({ time: START });
@@ -365,7 +343,7 @@ test.describe('the journey over the browser facility', () => {
   }) => {
     // Registration schedules the journey; the home page follows straight away.
     await page.evaluate((list) => {
-      const { journey } = (window as unknown as { harness: NotificationHarness }).harness;
+      const { journey } = window.harness;
       journey.completeNotificationsSetup(list);
       journey.subscribeToNotifications();
     }, drafts);

@@ -16,12 +16,18 @@ export interface ReportedEvent extends NotificationEvent {
   name: NotificationEventName;
 }
 
-export interface NotificationHarness {
+interface NotificationHarness {
   facility: BrowserNotificationFacility;
   events: ReportedEvent[];
   journey: LocalNotificationsService;
   /** The texts posted on the message bus, oldest first. */
   messages: string[];
+}
+
+declare global {
+  interface Window {
+    harness: NotificationHarness;
+  }
 }
 
 // "?dayMs=" shortens the day, as the development build does.
@@ -42,7 +48,7 @@ const journey = new LocalNotificationsService(
   facility,
 );
 
-(window as unknown as { harness: NotificationHarness }).harness = {
+window.harness = {
   facility,
   events,
   journey,

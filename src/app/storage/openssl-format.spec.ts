@@ -1,17 +1,8 @@
 /// <reference types="node" />
-import { execFileSync } from 'node:child_process';
 import { UnreadableReason, UnreadableTextError, UnwritableValueError, decrypt, encrypt } from './openssl-format';
+import { openssl } from './openssl-tool.testing';
 
 const PHRASE = 'q7#lm@x2vd9k0pz3w@e1#t';
-
-/** Runs `openssl enc` with AES-256-CBC, MD5 and single-line Base64; the phrase goes through the environment. */
-function openssl(args: string[], input: string | Uint8Array, phrase = PHRASE): string {
-  return execFileSync(
-    'openssl',
-    ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'env:VELORIA_TEST_PHRASE', ...args],
-    { input, env: { ...process.env, VELORIA_TEST_PHRASE: phrase }, stdio: ['pipe', 'pipe', 'pipe'] },
-  ).toString('utf8');
-}
 
 const opensslEncrypt = (plaintext: string | Uint8Array, phrase = PHRASE) => openssl(['-salt'], plaintext, phrase);
 const opensslDecrypt = (text: string, phrase = PHRASE) => openssl(['-d'], text, phrase);
@@ -19,7 +10,7 @@ const opensslDecrypt = (text: string, phrase = PHRASE) => openssl(['-d'], text, 
 /** openssl's output under a fixed salt (`-S` leaves the header out, so it is put in front here). */
 function opensslWithSalt(plaintext: string | Uint8Array, salt: Uint8Array, extra: string[] = []): string {
   const hex = Buffer.from(salt).toString('hex');
-  const ciphertext = Buffer.from(openssl(['-S', hex, ...extra], plaintext), 'base64');
+  const ciphertext = Buffer.from(openssl(['-S', hex, ...extra], plaintext, PHRASE), 'base64');
   return Buffer.concat([Buffer.from('Salted__'), salt, ciphertext]).toString('base64');
 }
 

@@ -1,5 +1,3 @@
-/// <reference types="node" />
-import { execFileSync } from 'node:child_process';
 import { TestBed } from '@angular/core/testing';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule, Storage } from '@ionic/storage-angular';
@@ -9,20 +7,13 @@ import { environment as production } from '../../environments/environment';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { provideKeyValueDatabase } from './key-value-database';
 import { UnreadableReason } from './openssl-format';
+import { openssl } from './openssl-tool.testing';
 import { SecureNativeStorageService, SecureStorageFailure, StoreFailureReason } from './secure-native-storage.service';
 import { StorageKeys } from './storage-keys';
 import { STORE_KEY } from './store-key';
 
 const PHRASE = 'test@phrase#0123456789';
 const KEY = StorageKeys.REGISTER_KEY;
-
-function openssl(args: string[], input: string, phrase = PHRASE): string {
-  return execFileSync(
-    'openssl',
-    ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'env:VELORIA_TEST_PHRASE', ...args],
-    { input, env: { ...process.env, VELORIA_TEST_PHRASE: phrase }, stdio: ['pipe', 'pipe', 'pipe'] },
-  ).toString('utf8');
-}
 
 const registeredUser = {
   age: 'firstAgeGroup',
@@ -70,12 +61,12 @@ describe('SecureNativeStorageService', () => {
     await service.setEncrypted(KEY, registeredUser);
     const stored: string = await database.get(KEY);
     expect(stored.startsWith('U2FsdGVkX1')).toBe(true);
-    expect(openssl(['-d'], stored)).toBe(JSON.stringify(registeredUser));
+    expect(openssl(['-d'], stored, PHRASE)).toBe(JSON.stringify(registeredUser));
     expect(Object.keys(localStorage)).toEqual([`_veloria/_ionickv/${KEY}`]);
   });
 
   it('reads a record that openssl wrote', async () => {
-    await database.set(KEY, openssl(['-salt'], JSON.stringify(registeredUser)));
+    await database.set(KEY, openssl(['-salt'], JSON.stringify(registeredUser), PHRASE));
     await expect(service.getDecrypted(KEY)).resolves.toEqual(registeredUser);
   });
 

@@ -4,20 +4,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
-import pr from '../../../assets/i18n/pr.json';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
+import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { LoaderService } from './loader.service';
-
-const CATALOGUES: Record<string, object> = { en, fr, pr };
 
 /** Switches the language and answers its catalogue request with the app's own file. */
 async function useLanguage(code: string): Promise<void> {
   const switched = firstValueFrom(TestBed.inject(TranslateService).use(code));
-  for (const request of TestBed.inject(HttpTestingController).match(() => true)) {
-    request.flush(CATALOGUES[code]);
-  }
+  deliverCatalogues(TestBed.inject(HttpTestingController));
   await switched;
 }
 

@@ -3,10 +3,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-export const DEFAULT_LOADER_MESSAGE = 'Please wait...';
+const DEFAULT_LOADER_MESSAGE = 'Please wait...';
 /** An indicator that nobody hides ends by itself, e.g. when the cloud write never answers. */
-export const LOADER_DURATION_MS = 20000;
-export const LOADER_HIDE_DELAY_MS = 200;
+const LOADER_DURATION_MS = 20000;
+const LOADER_HIDE_DELAY_MS = 200;
 
 /** A modal loading indicator with a message from the catalogue. */
 @Injectable({ providedIn: 'root' })

@@ -83,7 +83,7 @@ export class CapacitorNotificationFacility extends NotificationFacility {
  * The plugin's form of a journey notification. The journey sets no title; iOS refuses
  * a notification without one, so it gets an empty title and the system shows the app's name.
  */
-export function toPluginNotification(
+function toPluginNotification(
   notification: JourneyNotification,
   now: number,
 ): LocalNotificationSchema {
