@@ -31,7 +31,7 @@ export function isRecord(value) {
  * @param {unknown} raw
  * @returns {bigint | undefined}
  */
-export function parseInteger(raw) {
+function parseInteger(raw) {
   let value;
   if (typeof raw === 'string' && /^[+-]?\d{1,20}$/.test(raw)) {
     value = BigInt(raw);
@@ -340,7 +340,7 @@ export function plainFields(fields) {
  * @param {Value} value
  * @returns {unknown}
  */
-export function plainValue(value) {
+function plainValue(value) {
   const [kind, raw] = Object.entries(value)[0];
   switch (kind) {
     case 'integerValue':

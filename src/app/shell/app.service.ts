@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { StorePageFacility } from '../platform/store-page/store-page-facility';
 
-export const UPDATE_ALERT_KEYS = {
+const UPDATE_ALERT_KEYS = {
   subHeader: 'UpdateAlert.alertSubHeader',
   message: 'UpdateAlert.alertMsg',
   update: 'UpdateAlert.updateBtn',
