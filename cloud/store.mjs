@@ -15,7 +15,6 @@ import { applyWrite, checkPrecondition, documentOf, readWrites } from './writes.
 /** @typedef {import('./values.mjs').Value} Value */
 /** @typedef {import('./writes.mjs').StoredDocument} StoredDocument */
 /** @typedef {{ name: string, fields: Fields, createTime: string, updateTime: string }} Document */
-/** @typedef {{ collection: string, id: string, fields: Fields, create_time: number, update_time: number }} Row */
 
 const DEFAULT_PROJECT = 'veloria-local';
 const DEFAULT_DATABASE = '(default)';
