@@ -10,7 +10,7 @@ const ESCAPES = /** @type {Record<string, string>} */ ({ '&': '&amp;', '<': '&lt
 /**
  * @param {unknown} value
  */
-export function escapeHtml(value) {
+function escapeHtml(value) {
   const text = value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value);
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }

@@ -8,8 +8,8 @@ import { parseArgs } from 'node:util';
 import { startLocalCloud } from './server.mjs';
 import { openCloudData } from './store.mjs';
 
-export const DEFAULT_PORT = 8787;
-export const DEFAULT_DATA_FILE = '.local-cloud/veloria.sqlite';
+const DEFAULT_PORT = 8787;
+const DEFAULT_DATA_FILE = '.local-cloud/veloria.sqlite';
 
 const USAGE = `usage: npm run cloud -- <command>
   start [--port N] [--data FILE]   serve the local cloud on 127.0.0.1

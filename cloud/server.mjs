@@ -11,7 +11,7 @@ import { openCloudData } from './store.mjs';
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
 /** @typedef {import('./store.mjs').CloudData} CloudData */
 
-export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 const DOCUMENTS_METHOD = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:([A-Za-z]+)$/;
 const CORS = {
   'access-control-allow-origin': '*',

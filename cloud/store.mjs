@@ -15,9 +15,8 @@ import { applyWrite, checkPrecondition, documentOf, readWrites } from './writes.
 /** @typedef {import('./values.mjs').Value} Value */
 /** @typedef {import('./writes.mjs').StoredDocument} StoredDocument */
 /** @typedef {{ name: string, fields: Fields, createTime: string, updateTime: string }} Document */
-/** @typedef {{ collection: string, id: string, fields: Fields, create_time: number, update_time: number }} Row */
 
-export const DEFAULT_PROJECT = 'veloria-local';
+const DEFAULT_PROJECT = 'veloria-local';
 const DEFAULT_DATABASE = '(default)';
 const NEWEST_RECORDS = 20;
 

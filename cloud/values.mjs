@@ -31,7 +31,7 @@ export function isRecord(value) {
  * @param {unknown} raw
  * @returns {bigint | undefined}
  */
-export function parseInteger(raw) {
+function parseInteger(raw) {
   let value;
   if (typeof raw === 'string' && /^[+-]?\d{1,20}$/.test(raw)) {
     value = BigInt(raw);
@@ -274,6 +274,14 @@ export function numberOf(value) {
 }
 
 /**
+ * A number that `numberOf` found, as a double.
+ * @param {{ integer: bigint } | { double: number }} number
+ */
+export function asDouble(number) {
+  return 'integer' in number ? Number(number.integer) : number.double;
+}
+
+/**
  * Answers a double in the REST encoding.
  * @param {number} value
  * @returns {Value}
@@ -295,8 +303,8 @@ export function valuesEqual(a, b) {
     if ('integer' in numberA && 'integer' in numberB) {
       return numberA.integer === numberB.integer;
     }
-    const x = 'integer' in numberA ? Number(numberA.integer) : numberA.double;
-    const y = 'integer' in numberB ? Number(numberB.integer) : numberB.double;
+    const x = asDouble(numberA);
+    const y = asDouble(numberB);
     return x === y || (Number.isNaN(x) && Number.isNaN(y));
   }
   const kind = Object.keys(a)[0];
@@ -340,7 +348,7 @@ export function plainFields(fields) {
  * @param {Value} value
  * @returns {unknown}
  */
-export function plainValue(value) {
+function plainValue(value) {
   const [kind, raw] = Object.entries(value)[0];
   switch (kind) {
     case 'integerValue':

@@ -4,6 +4,7 @@
 import { CloudError, invalid } from './errors.mjs';
 import { formatMicros, parseTimestamp } from './timestamps.mjs';
 import {
+  asDouble,
   canonicalFields,
   canonicalValue,
   clampInt64,
@@ -285,17 +286,15 @@ function transformValue(transform, current, commitMicros) {
     value =
       'integer' in a && 'integer' in b
         ? { integerValue: String(clampInt64(a.integer + b.integer)) }
-        : doubleValue(('integer' in a ? Number(a.integer) : a.double) + ('integer' in b ? Number(b.integer) : b.double));
+        : doubleValue(asDouble(a) + asDouble(b));
+  } else if ('integer' in a && 'integer' in b) {
+    const larger = kind === 'maximum' ? b.integer > a.integer : b.integer < a.integer;
+    value = larger ? operand : /** @type {Value} */ (current);
   } else {
-    const x = 'integer' in a ? Number(a.integer) : a.double;
-    const y = 'integer' in b ? Number(b.integer) : b.double;
+    const x = asDouble(a);
+    const y = asDouble(b);
     const takeOperand = Number.isNaN(y) || (!Number.isNaN(x) && (kind === 'maximum' ? y > x : y < x));
-    if ('integer' in a && 'integer' in b) {
-      const larger = kind === 'maximum' ? b.integer > a.integer : b.integer < a.integer;
-      value = larger ? operand : /** @type {Value} */ (current);
-    } else {
-      value = takeOperand ? operand : /** @type {Value} */ (current);
-    }
+    value = takeOperand ? operand : /** @type {Value} */ (current);
   }
   return { value, result: value };
 }

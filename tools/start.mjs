@@ -4,8 +4,6 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
-const port = process.env['VELORIA_CLOUD_PORT'] || '8787';
-const env = { ...process.env, VELORIA_CLOUD_PORT: port };
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 
 /** @type {import('node:child_process').ChildProcess[]} */
@@ -34,7 +32,7 @@ function stopAll(code) {
  * @param {string[]} args
  */
 function start(title, args) {
-  const child = spawn(process.execPath, args, { stdio: 'inherit', env });
+  const child = spawn(process.execPath, args, { stdio: 'inherit' });
   children.push(child);
   child.once('exit', (code, signal) => {
     if (!stopping) {

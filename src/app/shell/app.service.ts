@@ -1,10 +1,9 @@
-import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { StorePageFacility } from '../platform/store-page/store-page-facility';
 
-export const UPDATE_ALERT_KEYS = {
+const UPDATE_ALERT_KEYS = {
   subHeader: 'UpdateAlert.alertSubHeader',
   message: 'UpdateAlert.alertMsg',
   update: 'UpdateAlert.updateBtn',
@@ -15,7 +14,7 @@ export const UPDATE_ALERT_KEYS = {
 @Injectable({ providedIn: 'root' })
 export class AppService {
   constructor(
-    private readonly alertController: AlertController,
+    private readonly injector: Injector,
     private readonly translateService: TranslateService,
     private readonly storePageFacility: StorePageFacility,
   ) {}
@@ -30,7 +29,9 @@ export class AppService {
       const texts: Record<string, string> = await firstValueFrom(
         this.translateService.get(Object.values(UPDATE_ALERT_KEYS)),
       );
-      const alert = await this.alertController.create({
+      // Loaded on the first prompt: most starts show none, and the alert is large.
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
         mode: 'ios',
         header: '.',
         subHeader: texts[UPDATE_ALERT_KEYS.subHeader],
