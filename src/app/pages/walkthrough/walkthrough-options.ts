@@ -1,0 +1,31 @@
+import { OptionKey } from '../../journey/registered-user';
+
+/** One tile of the option grid. */
+export interface OptionTile {
+  key: OptionKey;
+  labelKey: string;
+  picture: string;
+}
+
+/** The tiles in the order of `SelectedOptions`. */
+export const OPTION_TILES: readonly OptionTile[] = [
+  { key: 'lessTired', labelKey: 'Walkthrough.LESSTIRED', picture: './assets/images/registration/less_tired.png' },
+  { key: 'lessSaggy', labelKey: 'Walkthrough.LESSSAGGY', picture: './assets/images/registration/less_saggy.png' },
+  { key: 'lessSad', labelKey: 'Walkthrough.LESSSAD', picture: './assets/images/registration/less_sad.png' },
+  { key: 'lessAngry', labelKey: 'Walkthrough.LESSANGRY', picture: './assets/images/registration/less_angry.png' },
+  { key: 'younger', labelKey: 'Walkthrough.YOUNGER', picture: './assets/images/registration/look_younger.png' },
+  { key: 'slimmer', labelKey: 'Walkthrough.SLIMMER', picture: './assets/images/registration/look_slimmer.png' },
+  {
+    key: 'moreFeminine',
+    labelKey: 'Walkthrough.MOREFEMININE',
+    picture: './assets/images/registration/more_feminine.png',
+  },
+  {
+    key: 'moreAttractive',
+    labelKey: 'Walkthrough.MOREATTRACTIVE',
+    picture: './assets/images/registration/more_attractive.png',
+  },
+];
+
+/** How many options a registration takes. */
+export const OPTIONS_TO_CHOOSE = 3;
