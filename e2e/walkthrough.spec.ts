@@ -1,5 +1,6 @@
 import { build } from 'esbuild';
 import { Locator, Page, Request } from '@playwright/test';
+import type { SwiperContainer } from 'swiper/element';
 import { openCloudData } from '../cloud/store.mjs';
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
@@ -40,7 +41,10 @@ async function storedRecord(page: Page, origin: string): Promise<unknown> {
   await page.goto(origin + '/e2e-seed.txt');
   await page.addScriptTag({ content: recordHarness });
   return page.evaluate(
-    (key) => (window as unknown as { recordStore: { read(k: string): Promise<unknown> } }).recordStore.read(key),
+    (key) =>
+      (
+        window as unknown as { recordStore: { read(k: string): Promise<unknown> } }
+      ).recordStore.read(key),
     StorageKeys.REGISTER_KEY,
   );
 }
@@ -62,7 +66,12 @@ function pendingNotifications(page: Page): Promise<{ id: number; text: string }[
           const request = database.transaction('pending').objectStore('pending').getAll();
           request.onsuccess = () => {
             database.close();
-            resolve((request.result as { id: number; text: string }[]).map(({ id, text }) => ({ id, text })));
+            resolve(
+              (request.result as { id: number; text: string }[]).map(({ id, text }) => ({
+                id,
+                text,
+              })),
+            );
           };
           request.onerror = () => reject(request.error);
         };
@@ -75,7 +84,7 @@ function recordCommits(page: Page): string[] {
   const ids: string[] = [];
   page.on('request', (request: Request) => {
     if (!request.url().includes('/documents:commit')) return;
-    const match = /new-user-info\/([^"\/]+)"/.exec(request.postData() ?? '');
+    const match = /new-user-info\/([^"/]+)"/.exec(request.postData() ?? '');
     if (match) ids.push(match[1]);
   });
   return ids;
@@ -117,7 +126,9 @@ class Walkthrough {
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('.alert-title')).toHaveText(header);
     await expect(dialog).toHaveClass(/alert-ios/);
-    await expect(dialog.getByRole('button', { name: this.texts.DropdownPopup.cancelBtn })).toBeVisible();
+    await expect(
+      dialog.getByRole('button', { name: this.texts.DropdownPopup.cancelBtn }),
+    ).toBeVisible();
     await dialog.getByRole('radio', { name: entry, exact: true }).click();
     await dialog.getByRole('button', { name: this.texts.DropdownPopup.okBtn }).click();
     await expect(dialog).toHaveCount(0);
@@ -126,15 +137,21 @@ class Walkthrough {
   async next(to: 'age' | 'gender' | 'option'): Promise<void> {
     await this.nextButton.click();
     await this.expectSlide(to);
-    // The move takes 500 ms; the buttons are pressed once it has ended.
-    await expect(this.root.locator('swiper-container')).not.toHaveClass(/animating/);
-    await this.page.waitForTimeout(600);
+    await this.moved();
+  }
+
+  /** The slides take a moment to move; the next press waits until they stand. */
+  private async moved(): Promise<void> {
+    const slides = this.root.locator('swiper-container');
+    await expect
+      .poll(() => slides.evaluate((element: SwiperContainer) => element.swiper.animating))
+      .toBe(false);
   }
 
   async previous(to: 'age' | 'gender'): Promise<void> {
     await this.previousButton.click();
     await this.expectSlide(to);
-    await this.page.waitForTimeout(600);
+    await this.moved();
   }
 
   /** Answers the three slides with the given age and gender entries and ticks the options in order. */
@@ -151,7 +168,11 @@ class Walkthrough {
 }
 
 /** A new user chooses a language on the first page and proceeds to the walkthrough. */
-async function startAsNewUser(page: Page, origin: string, language: 'en' | 'fr'): Promise<Walkthrough> {
+async function startAsNewUser(
+  page: Page,
+  origin: string,
+  language: 'en' | 'fr',
+): Promise<Walkthrough> {
   await page.goto(origin + '/');
   const languagePage = visiblePage(page, 'app-language');
   if (language === 'fr') {
@@ -161,14 +182,22 @@ async function startAsNewUser(page: Page, origin: string, language: 'en' | 'fr')
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
   }
-  await languagePage.getByRole('button', { name: CATALOGUES[language].LanguagePage.Proceed }).click();
+  await languagePage
+    .getByRole('button', { name: CATALOGUES[language].LanguagePage.Proceed })
+    .click();
   await expect(page).toHaveURL(origin + '/walkthrough');
   const walkthrough = new Walkthrough(page, CATALOGUES[language]);
   await walkthrough.expectSlide('age');
   return walkthrough;
 }
 
-const OTHER_OPTIONS = ['LESSSAGGY', 'LESSSAD', 'LESSANGRY', 'MOREFEMININE', 'MOREATTRACTIVE'] as const;
+const OTHER_OPTIONS = [
+  'LESSSAGGY',
+  'LESSSAD',
+  'LESSANGRY',
+  'MOREFEMININE',
+  'MOREATTRACTIVE',
+] as const;
 
 test.describe('registration walkthrough', () => {
   for (const language of ['en', 'fr'] as const) {
@@ -257,7 +286,9 @@ test.describe('registration walkthrough', () => {
 
       // What the user cannot see: the scheduled list, the facility, the cloud and the record.
       await expect.poll(() => stored(page, StorageKeys.ALL_NOTIFICATIONS)).not.toBeNull();
-      const scheduled = JSON.parse((await stored(page, StorageKeys.ALL_NOTIFICATIONS)) ?? '[]') as JourneyNotification[];
+      const scheduled = JSON.parse(
+        (await stored(page, StorageKeys.ALL_NOTIFICATIONS)) ?? '[]',
+      ) as JourneyNotification[];
       const entries = texts.Notifications;
       expect(scheduled.map(({ id, trigger, text }) => ({ id, days: trigger.in, text }))).toEqual([
         { id: 1, days: 2, text: entries.lessTired.notificationText },
@@ -313,16 +344,24 @@ test.describe('registration walkthrough', () => {
     });
   }
 
-  test('with the cloud stopped nothing is kept; once it is back, registering again works', async ({ page }) => {
+  test('with the cloud stopped nothing is kept; once it is back, registering again works', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const own = new OwnCloud();
     try {
       await own.start();
       const commits = recordCommits(page);
-      const refused = page.waitForEvent('console', (line) => line.text().startsWith('error saving the registration'));
+      const refused = page.waitForEvent('console', (line) =>
+        line.text().startsWith('error saving the registration'),
+      );
       const walkthrough = await startAsNewUser(page, own.appUrl, 'en');
       const w = en.Walkthrough;
-      await walkthrough.answer(w.SecondAgeOption, w.Male, [w.LESSSAD, w.MOREATTRACTIVE, w.LESSSAGGY]);
+      await walkthrough.answer(w.SecondAgeOption, w.Male, [
+        w.LESSSAD,
+        w.MOREATTRACTIVE,
+        w.LESSSAGGY,
+      ]);
       await own.stopCloud();
 
       await walkthrough.registerButton.click();

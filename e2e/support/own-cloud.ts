@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { openCloudData } from '../../cloud/store.mjs';
 
 /** Starts a Node script and resolves with the address it prints once it listens. */
-function startServer(args: string[], listening: RegExp): Promise<{ child: ChildProcess; url: string }> {
+function startServer(
+  args: string[],
+  listening: RegExp,
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let output = '';

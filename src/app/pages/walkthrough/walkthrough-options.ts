@@ -9,12 +9,36 @@ export interface OptionTile {
 
 /** The tiles in the order of `SelectedOptions`. */
 export const OPTION_TILES: readonly OptionTile[] = [
-  { key: 'lessTired', labelKey: 'Walkthrough.LESSTIRED', picture: './assets/images/registration/less_tired.png' },
-  { key: 'lessSaggy', labelKey: 'Walkthrough.LESSSAGGY', picture: './assets/images/registration/less_saggy.png' },
-  { key: 'lessSad', labelKey: 'Walkthrough.LESSSAD', picture: './assets/images/registration/less_sad.png' },
-  { key: 'lessAngry', labelKey: 'Walkthrough.LESSANGRY', picture: './assets/images/registration/less_angry.png' },
-  { key: 'younger', labelKey: 'Walkthrough.YOUNGER', picture: './assets/images/registration/look_younger.png' },
-  { key: 'slimmer', labelKey: 'Walkthrough.SLIMMER', picture: './assets/images/registration/look_slimmer.png' },
+  {
+    key: 'lessTired',
+    labelKey: 'Walkthrough.LESSTIRED',
+    picture: './assets/images/registration/less_tired.png',
+  },
+  {
+    key: 'lessSaggy',
+    labelKey: 'Walkthrough.LESSSAGGY',
+    picture: './assets/images/registration/less_saggy.png',
+  },
+  {
+    key: 'lessSad',
+    labelKey: 'Walkthrough.LESSSAD',
+    picture: './assets/images/registration/less_sad.png',
+  },
+  {
+    key: 'lessAngry',
+    labelKey: 'Walkthrough.LESSANGRY',
+    picture: './assets/images/registration/less_angry.png',
+  },
+  {
+    key: 'younger',
+    labelKey: 'Walkthrough.YOUNGER',
+    picture: './assets/images/registration/look_younger.png',
+  },
+  {
+    key: 'slimmer',
+    labelKey: 'Walkthrough.SLIMMER',
+    picture: './assets/images/registration/look_slimmer.png',
+  },
   {
     key: 'moreFeminine',
     labelKey: 'Walkthrough.MOREFEMININE',

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, ViewChild, computed, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewChild,
+  computed,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -13,7 +22,12 @@ import { EffectCoverflow, Pagination } from 'swiper/modules';
 import type Swiper from 'swiper';
 import { FirestoreService } from '../../cloud/firestore.service';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
-import { OPTION_KEYS, OptionKey, RegisteredUser, SelectedOptions } from '../../journey/registered-user';
+import {
+  OPTION_KEYS,
+  OptionKey,
+  RegisteredUser,
+  SelectedOptions,
+} from '../../journey/registered-user';
 import { openAsRoot } from '../../shell/open-as-root';
 import { LocalStore } from '../../storage/local-store';
 import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
@@ -57,7 +71,12 @@ function isOneOf<T extends string>(values: readonly T[], value: unknown): value 
 }
 
 function isComplete(answers: Partial<RegisteredUser>): answers is RegisteredUser {
-  return !!answers.age && !!answers.gender && !!answers.selectedOptions && !!answers.selectedOptionsString;
+  return (
+    !!answers.age &&
+    !!answers.gender &&
+    !!answers.selectedOptions &&
+    !!answers.selectedOptionsString
+  );
 }
 
 /** Registration on three slides: age group, gender and the three looks most wanted. */
@@ -95,7 +114,9 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
 
   readonly showAgeError = computed(() => !this.registeredUser().age && this.ageError());
   readonly showGenderError = computed(() => !this.registeredUser().gender && this.genderError());
-  readonly canRegister = computed(() => this.isLastSlide() && this.countOptions() === OPTIONS_TO_CHOOSE);
+  readonly canRegister = computed(
+    () => this.isLastSlide() && this.countOptions() === OPTIONS_TO_CHOOSE,
+  );
 
   constructor(
     private readonly translateService: TranslateService,
@@ -140,7 +161,9 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
     this.translateService
       .get(Object.values(ALERT_KEYS))
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((values: Record<string, string>) => this.getStartedAlertTranslationValues.set(values));
+      .subscribe((values: Record<string, string>) =>
+        this.getStartedAlertTranslationValues.set(values),
+      );
   }
 
   /** The choice lists' dialog headers, in the language current at creation. */
@@ -150,8 +173,14 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((values: Record<string, string>) => {
         this.translationValues.set(values);
-        this.customAgeActionSheetOptions.set({ header: values[DIALOG_HEADER_KEYS.age], translucent: true });
-        this.customGenderActionSheetOptions.set({ header: values[DIALOG_HEADER_KEYS.gender], translucent: true });
+        this.customAgeActionSheetOptions.set({
+          header: values[DIALOG_HEADER_KEYS.age],
+          translucent: true,
+        });
+        this.customGenderActionSheetOptions.set({
+          header: values[DIALOG_HEADER_KEYS.gender],
+          translucent: true,
+        });
       });
   }
 
@@ -275,7 +304,12 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
       // Shown as text; the alert's style keeps the line break.
       message: text(ALERT_KEYS.messagePartOne) + '\n' + text(ALERT_KEYS.messagePartTwo),
       cssClass: 'registrationCompleteAlert',
-      buttons: [{ text: text(ALERT_KEYS.getStarted), handler: () => openAsRoot(this.navController, 'home') }],
+      buttons: [
+        {
+          text: text(ALERT_KEYS.getStarted),
+          handler: () => openAsRoot(this.navController, 'home'),
+        },
+      ],
     });
     await alert.present();
   }
@@ -291,7 +325,9 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
       .catch((error: unknown) => console.log('error storing the registration ', error));
     this.localNotificationsService.scheduleNotifications(user);
     this.loaderService.hideLoader();
-    this.showCompleteAlert().catch((error: unknown) => console.log('error showing the completion alert ', error));
+    this.showCompleteAlert().catch((error: unknown) =>
+      console.log('error showing the completion alert ', error),
+    );
   }
 
   private buildOptionsForm(): OptionsForm {
