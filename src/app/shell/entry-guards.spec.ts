@@ -4,6 +4,8 @@ import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { providePlatformFacilities } from '../platform/platform.providers';
+import { provideKeyValueDatabase } from '../storage/key-value-database';
 import { StorageKeys } from '../storage/storage-keys';
 import { routes } from './app-routing.module';
 
@@ -30,7 +32,14 @@ describe('entry guards', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes), provideIonicAngular(), provideTranslateService()],
+      // The pages that the guards open are built for real, with what they inject.
+      providers: [
+        provideRouter(routes),
+        provideIonicAngular(),
+        provideTranslateService(),
+        providePlatformFacilities(),
+        provideKeyValueDatabase(),
+      ],
     });
   });
 
