@@ -119,8 +119,13 @@ class Walkthrough {
     await expect(this.activeSlide).toHaveClass(new RegExp(`\\b${name}-slide\\b`));
   }
 
-  /** Opens the slide's choice list, marks an entry and confirms it with Ok. */
-  async choose(slide: 'age' | 'gender', entry: string, header: string): Promise<void> {
+  /** Opens the slide's choice list, marks an entry and confirms it with Ok, or leaves with Cancel. */
+  async choose(
+    slide: 'age' | 'gender',
+    entry: string,
+    header: string,
+    button: 'okBtn' | 'cancelBtn' = 'okBtn',
+  ): Promise<void> {
     await this.root.locator(`ion-select.${slide}-list`).click();
     const dialog = this.page.locator('ion-alert');
     await expect(dialog).toBeVisible();
@@ -130,7 +135,7 @@ class Walkthrough {
       dialog.getByRole('button', { name: this.texts.DropdownPopup.cancelBtn }),
     ).toBeVisible();
     await dialog.getByRole('radio', { name: entry, exact: true }).click();
-    await dialog.getByRole('button', { name: this.texts.DropdownPopup.okBtn }).click();
+    await dialog.getByRole('button', { name: this.texts.DropdownPopup[button] }).click();
     await expect(dialog).toHaveCount(0);
   }
 
@@ -229,6 +234,9 @@ test.describe('registration walkthrough', () => {
       await expect(ageError.locator('ion-icon')).toBeVisible();
       await walkthrough.expectSlide('age');
       await walkthrough.choose('age', w.FirstAgeOption, texts.DropdownPopup.ageList);
+      // A second opening left with Cancel keeps the first answer.
+      await walkthrough.choose('age', w.SecondAgeOption, texts.DropdownPopup.ageList, 'cancelBtn');
+      await expect(root.locator('ion-select.age-list')).toHaveJSProperty('value', 'firstAgeGroup');
       await expect(ageError).toHaveCount(0);
       await walkthrough.next('gender');
       await expect(root).not.toHaveClass(/first-slide-active/);

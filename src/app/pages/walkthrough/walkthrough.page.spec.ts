@@ -181,6 +181,44 @@ describe('WalkthroughPage', () => {
     });
   });
 
+  describe('dialog headers', () => {
+    it('open with Ionic defaults until the catalogue arrives, then keep the headers of the language at creation', async () => {
+      configure();
+      const translate = TestBed.inject(TranslateService);
+      const http = TestBed.inject(HttpTestingController);
+      translate.use('en');
+      fixture = TestBed.createComponent(WalkthroughPage);
+      fixture.detectChanges();
+      page = fixture.componentInstance;
+      const select = () =>
+        fixture.nativeElement.querySelector('ion-select.age-list') as HTMLIonSelectElement;
+      expect(page.customAgeActionSheetOptions()).toBeUndefined();
+      expect(select().interfaceOptions).toEqual({});
+
+      deliverCatalogues(http);
+      await fixture.whenStable();
+      expect(page.customAgeActionSheetOptions()).toEqual({
+        header: 'Age Groups',
+        translucent: true,
+      });
+      expect(page.customGenderActionSheetOptions()).toEqual({
+        header: 'Gender List',
+        translucent: true,
+      });
+      expect(select().interfaceOptions).toEqual({ header: 'Age Groups', translucent: true });
+
+      const switched = firstValueFrom(translate.use('fr'));
+      deliverCatalogues(http);
+      await switched;
+      await fixture.whenStable();
+      expect(page.translationValues()).toEqual({
+        'DropdownPopup.ageList': 'Age Groups',
+        'DropdownPopup.genderList': 'Gender List',
+      });
+      expect(select().placeholder).toBe(fr.Walkthrough.AgeDropdown);
+    });
+  });
+
   describe('options', () => {
     beforeEach(() => {
       configure();
