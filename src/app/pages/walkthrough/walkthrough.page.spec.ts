@@ -1,6 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Storage } from '@ionic/storage-angular';
@@ -39,6 +42,15 @@ const OTHERS_THAN = (chosen: OptionKey[]) =>
       'moreAttractive',
     ] as const
   ).filter((key) => !chosen.includes(key));
+
+@Component({
+  template: `
+    <ion-menu contentId="main"></ion-menu>
+    <div id="main"></div>
+  `,
+  imports: [IonMenu],
+})
+class SideMenuComponent {}
 
 describe('WalkthroughPage', () => {
   let fixture: ComponentFixture<WalkthroughPage>;
@@ -157,6 +169,18 @@ describe('WalkthroughPage', () => {
       expect(page.ageError()).toBe(false);
       expect(index()).toBe(1);
       expect(page.slides?.nativeElement.swiper.allowSlideNext).toBe(false);
+    });
+
+    it('disables the side menu from its start', async () => {
+      const menuFixture = TestBed.createComponent(SideMenuComponent);
+      menuFixture.detectChanges();
+      const menuController = TestBed.inject(MenuController);
+      await vi.waitFor(async () => expect(await menuController.get()).not.toBeUndefined());
+      expect(await menuController.isEnabled()).toBe(true);
+
+      TestBed.createComponent(WalkthroughPage).detectChanges();
+
+      await vi.waitFor(async () => expect(await menuController.isEnabled()).toBe(false));
     });
 
     it('ignores a value that is not one of the entries', () => {

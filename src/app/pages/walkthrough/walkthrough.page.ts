@@ -36,17 +36,17 @@ import { LoaderService } from './loader.service';
 import { OPTIONS_TO_CHOOSE, OPTION_TILES } from './walkthrough-options';
 import { WALKTHROUGH_SLIDES_OPTIONS, WALKTHROUGH_SLIDES_STYLES } from './walkthrough-slides';
 
-export const AGE_SLIDE = 0;
-export const GENDER_SLIDE = 1;
+const AGE_SLIDE = 0;
+const GENDER_SLIDE = 1;
 
-export const ALERT_KEYS = {
+const ALERT_KEYS = {
   subHeader: 'Walkthrough.alertSubHeader',
   messagePartOne: 'Walkthrough.alertMsgPartOne',
   messagePartTwo: 'Walkthrough.alertMsgPartTwo',
   getStarted: 'Walkthrough.GetStarted',
 } as const;
 
-export const DIALOG_HEADER_KEYS = {
+const DIALOG_HEADER_KEYS = {
   age: 'DropdownPopup.ageList',
   gender: 'DropdownPopup.genderList',
 } as const;
