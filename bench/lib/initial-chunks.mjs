@@ -3,17 +3,25 @@
 
 const CLOUD_SDK = /(^|\/)node_modules\/(firebase|@firebase)\//;
 
-/** The local files the page names: scripts, stylesheets and module preloads, in page order. */
+/** Whether a <link> makes the page load its file at start as a script or a stylesheet. */
+function loadsAtStart(tag) {
+  const rel = /\brel="([^"]+)"/i.exec(tag)?.[1]?.toLowerCase();
+  const as = /\bas="([^"]+)"/i.exec(tag)?.[1]?.toLowerCase();
+  return (
+    rel === 'stylesheet' ||
+    rel === 'modulepreload' ||
+    (rel === 'preload' && (as === 'script' || as === 'style'))
+  );
+}
+
+/** The local files the page names: scripts, stylesheets and their preloads, in page order. */
 export function entryFiles(html) {
   const files = [];
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
-    const src = /\bsrc="([^"]+)"/i.exec(tag)?.[1];
-    const href = /\bhref="([^"]+)"/i.exec(tag)?.[1];
-    const rel = /\brel="([^"]+)"/i.exec(tag)?.[1]?.toLowerCase();
     const file = tag.toLowerCase().startsWith('<script')
-      ? src
-      : rel === 'stylesheet' || rel === 'modulepreload'
-        ? href
+      ? /\bsrc="([^"]+)"/i.exec(tag)?.[1]
+      : loadsAtStart(tag)
+        ? /\bhref="([^"]+)"/i.exec(tag)?.[1]
         : undefined;
     if (file && !/^[a-z]+:|^\/\//i.test(file) && !files.includes(file)) {
       files.push(file);

@@ -14,6 +14,7 @@ const HTML = `<!doctype html><html><head>
 <link rel="icon" type="image/png" href="assets/icon/icon.png">
 <link rel="stylesheet" href="styles-A.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-A.css"></noscript>
 <link rel="preconnect" href="https://fonts.example">
+<link rel="preload" href="assets/picture.jpg" as="image"><link rel="preload" href="chunk-EARLY.js" as="script">
 <script src="https://cdn.example/outside.js"></script>
 </head><body><app-root></app-root>
 <link rel="modulepreload" href="chunk-SHARED.js"><script src="main-M.js" type="module"></script></body></html>`;
@@ -38,6 +39,7 @@ const STATS = {
         'node_modules/rxjs/index.js': input(3000),
       },
     },
+    'chunk-EARLY.js': { imports: [], inputs: { 'src/early.ts': input(10) } },
     'chunk-DEEP.js': {
       imports: [],
       inputs: { 'src/app/tree-shaken.ts': input(0), 'node_modules/tslib/tslib.es6.mjs': input(50) },
@@ -54,13 +56,19 @@ const STATS = {
 };
 
 describe('initial chunks', () => {
-  it('are the local scripts, stylesheets and preloads of the page, each once, in page order', () => {
-    assert.deepEqual(entryFiles(HTML), ['styles-A.css', 'chunk-SHARED.js', 'main-M.js']);
+  it('are the local scripts, stylesheets and their preloads of the page, each once, in page order', () => {
+    assert.deepEqual(entryFiles(HTML), [
+      'styles-A.css',
+      'chunk-EARLY.js',
+      'chunk-SHARED.js',
+      'main-M.js',
+    ]);
   });
 
   it('follow static imports to the end, through cycles, and leave dynamic imports out', () => {
     assert.deepEqual(initialChunks(STATS, HTML).sort(), [
       'chunk-DEEP.js',
+      'chunk-EARLY.js',
       'chunk-SHARED.js',
       'main-M.js',
       'styles-A.css',
