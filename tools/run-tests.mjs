@@ -1,8 +1,9 @@
 // The whole check, as `npm test` runs it: lint, unit tests, the local
-// cloud's type check and tests, the browser tests' build (optimised, talking
-// to the local cloud) and the browser tests. Every step runs even when an
+// cloud's type check and tests, the bench's own checks (not the bench), the
+// browser tests' build (optimised, talking to the local cloud) and the
+// browser tests. Every step runs even when an
 // earlier one failed (the browser tests need the build); the last line adds
-// up the unit, cloud and browser tests.
+// up the unit, cloud, bench and browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -50,6 +51,19 @@ if (
 ) {
   failedSteps.push('local cloud tests');
 }
+if (!run('bench harness type check', 'npx', ['tsc', '-p', 'bench/tsconfig.json'])) failedSteps.push('bench harness type check');
+if (
+  !run('bench tests', 'node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=junit',
+    `--test-reporter-destination=${REPORTS}/bench.xml`,
+    'bench/tests/',
+  ])
+) {
+  failedSteps.push('bench tests');
+}
 const built =
   run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']) &&
   run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
@@ -71,10 +85,12 @@ if (unit) {
   failed += unit.numFailedTests;
 }
 // The JUnit report of Node's test runner ends with its counts as comments.
-const cloud = readText(`${REPORTS}/cloud.xml`);
-if (cloud) {
-  passed += Number(/<!-- pass (\d+) -->/.exec(cloud)?.[1] ?? 0);
-  failed += Number(/<!-- fail (\d+) -->/.exec(cloud)?.[1] ?? 0);
+for (const report of ['cloud.xml', 'bench.xml']) {
+  const junit = readText(`${REPORTS}/${report}`);
+  if (junit) {
+    passed += Number(/<!-- pass (\d+) -->/.exec(junit)?.[1] ?? 0);
+    failed += Number(/<!-- fail (\d+) -->/.exec(junit)?.[1] ?? 0);
+  }
 }
 const e2e = readJson(`${REPORTS}/e2e.json`);
 if (e2e) {

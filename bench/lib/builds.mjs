@@ -1,0 +1,41 @@
+// Both apps built alike: the same builder, production configuration, stats
+// for the bundle figures, then precompressed as a real host serves them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const OUTPUT = 'dist/bench';
+
+export const BUILDS = {
+  app: { base: join(OUTPUT, 'app'), cwd: '.', args: ['--output-path', join(OUTPUT, 'app')] },
+  blank: { base: join(OUTPUT, 'blank'), cwd: 'bench/blank', args: [] },
+};
+
+function run(title, command, args, cwd) {
+  console.error(`bench: ${title}`);
+  const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) {
+    throw new Error(`${title} failed (${command} ${args.join(' ')}, exit ${result.status})`);
+  }
+}
+
+/** Builds both apps into dist/bench/<name>; resolves to each build's folder and served folder. */
+export function buildBoth() {
+  rmSync(OUTPUT, { recursive: true, force: true });
+  const folders = {};
+  for (const [name, { base, cwd, args }] of Object.entries(BUILDS)) {
+    run(
+      `building ${name}`,
+      'npx',
+      ['ng', 'build', '--configuration', 'production', '--stats-json', ...args],
+      cwd,
+    );
+    const browser = join(base, 'browser');
+    if (!existsSync(join(browser, 'index.html'))) {
+      throw new Error(`the ${name} build has no ${join(browser, 'index.html')}`);
+    }
+    run(`precompressing ${name}`, process.execPath, ['tools/precompress.mjs', browser], '.');
+    folders[name] = { base, browser };
+  }
+  return folders;
+}
