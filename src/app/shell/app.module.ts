@@ -8,7 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideCatalogues } from '../localisation/catalogue.providers';
 import { providePlatformFacilities } from '../platform/platform.providers';
-import { provideKeyValueDatabase } from '../storage/key-value-database';
+import { provideKeyValueDatabase } from '../storage/key-value-database.providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 
