@@ -5,12 +5,12 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideCatalogues } from '../localisation/catalogue.providers';
 import { providePlatformFacilities } from '../platform/platform.providers';
-import { provideKeyValueDatabase } from '../storage/key-value-database';
+import { provideKeyValueDatabase } from '../storage/key-value-database.providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonic } from './ionic.providers';
 
 @NgModule({
   declarations: [AppComponent],
@@ -18,7 +18,7 @@ import { AppComponent } from './app.component';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideCatalogues(),

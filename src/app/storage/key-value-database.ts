@@ -1,6 +1,4 @@
-import { EnvironmentProviders, importProvidersFrom } from '@angular/core';
-import { Drivers, StorageConfig } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
+import { Drivers, Storage, StorageConfig } from '@ionic/storage';
 
 /**
  * The key-value database that holds the encrypted registration record:
@@ -13,6 +11,7 @@ export const KEY_VALUE_DATABASE: StorageConfig = {
   driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
 };
 
-export function provideKeyValueDatabase(): EnvironmentProviders {
-  return importProvidersFrom(IonicStorageModule.forRoot(KEY_VALUE_DATABASE));
+/** Resolves with the database once it is ready; fails when none of its drivers is available. */
+export function openKeyValueDatabase(settings: StorageConfig = KEY_VALUE_DATABASE): Promise<Storage> {
+  return new Storage(settings).create();
 }

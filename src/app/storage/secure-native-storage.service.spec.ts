@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule, Storage } from '@ionic/storage-angular';
-import { importProvidersFrom } from '@angular/core';
+import { Drivers, Storage } from '@ionic/storage';
 import { environment as development } from '../../environments/environment.development';
 import { environment as production } from '../../environments/environment';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
-import { provideKeyValueDatabase } from './key-value-database';
+import { openKeyValueDatabase } from './key-value-database';
+import { KEY_VALUE_DATABASE_OPENER, provideKeyValueDatabase } from './key-value-database.providers';
 import { UnreadableReason } from './openssl-format';
 import { openssl } from './openssl-tool.testing';
 import { SecureNativeStorageService, SecureStorageFailure, StoreFailureReason } from './secure-native-storage.service';
@@ -49,7 +48,7 @@ describe('SecureNativeStorageService', () => {
       providers: [provideKeyValueDatabase(), { provide: STORE_KEY, useValue: PHRASE }],
     });
     service = TestBed.inject(SecureNativeStorageService);
-    database = await TestBed.inject(Storage).create();
+    database = await openKeyValueDatabase();
   });
 
   it('reads back what it wrote, field for field', async () => {
@@ -139,7 +138,10 @@ describe('SecureNativeStorageService without its facilities', () => {
   it('fails, rather than waits, when no driver of the database is available', async () => {
     TestBed.configureTestingModule({
       providers: [
-        importProvidersFrom(IonicStorageModule.forRoot({ name: '_veloria', driverOrder: [Drivers.IndexedDB] })),
+        {
+          provide: KEY_VALUE_DATABASE_OPENER,
+          useValue: () => openKeyValueDatabase({ name: '_veloria', driverOrder: [Drivers.IndexedDB] }),
+        },
       ],
     });
     const service = TestBed.inject(SecureNativeStorageService);
@@ -149,11 +151,25 @@ describe('SecureNativeStorageService without its facilities', () => {
     });
   });
 
+  it('opens the database again after an opening failed, as when its code could not be fetched', async () => {
+    const open = vi.fn<() => Promise<Storage>>().mockRejectedValueOnce(new Error('chunk load failed'));
+    open.mockImplementation(() => openKeyValueDatabase());
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_DATABASE_OPENER, useValue: open }] });
+    const service = TestBed.inject(SecureNativeStorageService);
+
+    expect(await failureOf(service.setEncrypted(KEY, registeredUser))).toEqual({
+      reason: StoreFailureReason.DATABASE_UNAVAILABLE,
+    });
+    await service.setEncrypted(KEY, registeredUser);
+    await expect(service.getDecrypted(KEY)).resolves.toEqual(registeredUser);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('fails when the page has no Web Crypto, leaving the record in place', async () => {
     TestBed.configureTestingModule({
       providers: [provideKeyValueDatabase(), { provide: WEB_CRYPTO, useValue: null }],
     });
-    const database = await TestBed.inject(Storage).create();
+    const database = await openKeyValueDatabase();
     await database.set(KEY, 'U2FsdGVkX1+record');
     const service = TestBed.inject(SecureNativeStorageService);
     expect(await failureOf(service.setEncrypted(KEY, registeredUser))).toEqual({
@@ -178,7 +194,7 @@ describe('store_key', () => {
     TestBed.configureTestingModule({ providers: [provideKeyValueDatabase()] });
     const service = TestBed.inject(SecureNativeStorageService);
     await service.setEncrypted(KEY, registeredUser);
-    const stored: string = await (await TestBed.inject(Storage).create()).get(KEY);
+    const stored: string = await (await openKeyValueDatabase()).get(KEY);
     expect(openssl(['-d'], stored, production.storeKey)).toBe(JSON.stringify(registeredUser));
   });
 });

@@ -1,6 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import type { Storage } from '@ionic/storage';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
+import { KEY_VALUE_DATABASE_OPENER, KeyValueDatabaseOpener } from './key-value-database.providers';
 import { UnreadableTextError, UnwritableValueError, decrypt, encrypt } from './openssl-format';
 import { STORE_KEY } from './store-key';
 
@@ -32,7 +33,7 @@ export class SecureNativeStorageService {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly storage: Storage,
+    @Inject(KEY_VALUE_DATABASE_OPENER) private readonly openDatabase: KeyValueDatabaseOpener,
     @Inject(STORE_KEY) private readonly storeKey: string,
     @Inject(WEB_CRYPTO) private readonly webCrypto: Crypto | null,
   ) {}
@@ -98,9 +99,9 @@ export class SecureNativeStorageService {
     return this.webCrypto;
   }
 
-  /** Waits until the database is ready; a failed opening is tried again on the next operation. */
+  /** Opens the database on first use; a failed opening, its code's download included, is tried again on the next operation. */
   private database(): Promise<Storage> {
-    this.opened ??= this.storage.create().catch(() => {
+    this.opened ??= this.openDatabase().catch(() => {
       this.opened = undefined;
       throw failure(StoreFailureReason.DATABASE_UNAVAILABLE);
     });

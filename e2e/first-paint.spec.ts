@@ -1,0 +1,122 @@
+import { Page } from '@playwright/test';
+import { StorageKeys } from '../src/app/storage/storage-keys';
+import { expect, test, visiblePage } from './support/fixtures';
+
+/** Counts every catalogue request that reaches the network, by file name. */
+async function countCatalogueRequests(page: Page): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  await page.route('**/assets/i18n/*.json', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    counts[name] = (counts[name] ?? 0) + 1;
+    return route.continue();
+  });
+  return counts;
+}
+
+const preloads = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => ({
+      path: new URL(link.href).pathname,
+      as: link.as,
+      crossOrigin: link.crossOrigin,
+    })),
+  );
+
+/** Records, from the first script on, whether the language page or its texts were ever in the document. */
+function watchForLanguagePage(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const seen = { page: false, text: false };
+    (window as unknown as { languagePageSeen: typeof seen }).languagePageSeen = seen;
+    new MutationObserver(() => {
+      seen.page ||= document.querySelector('app-language') !== null;
+      seen.text ||= (document.body?.textContent ?? '').includes('Please Select a Language');
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+test.describe('first paint', () => {
+  test.describe('the stored language catalogue is requested by the host page', () => {
+    for (const { state, stored, file } of [
+      { state: 'nothing stored', stored: {}, file: 'en.json' },
+      { state: 'the empty text stored', stored: { [StorageKeys.APP_LANGUAGE]: '' }, file: 'en.json' },
+      { state: '"fr" stored', stored: { [StorageKeys.APP_LANGUAGE]: 'fr' }, file: 'fr.json' },
+      { state: '"pr" stored', stored: { [StorageKeys.APP_LANGUAGE]: 'pr' }, file: 'pr.json' },
+    ]) {
+      test(`${state}: one preload of ${file}, which the app's loader takes instead of fetching it again`, async ({
+        page,
+        openApp,
+      }) => {
+        const counts = await countCatalogueRequests(page);
+        const unused: string[] = [];
+        page.on('console', (message) => {
+          if (message.text().includes('preloaded')) {
+            unused.push(message.text());
+          }
+        });
+
+        await openApp('/language', stored);
+        await expect(visiblePage(page, 'app-language').locator('.image-band')).not.toBeEmpty();
+
+        expect(counts).toEqual({ [file]: 1 });
+        expect(await preloads(page)).toEqual([{ path: `/assets/i18n/${file}`, as: 'fetch', crossOrigin: 'anonymous' }]);
+        expect(unused).toEqual([]);
+      });
+    }
+
+    for (const code of ['de', '../../index', 'en.json?x=1', 'EN']) {
+      test(`a stored ${JSON.stringify(code)} names no file: nothing is preloaded`, async ({ page, openApp }) => {
+        await openApp('/language', { [StorageKeys.APP_LANGUAGE]: code });
+        await expect(visiblePage(page, 'app-language')).toBeAttached();
+        expect(await preloads(page)).toEqual([]);
+      });
+    }
+  });
+
+  test.describe('the app shell', () => {
+    test('paints the app name before the app has run, and is gone once the first page shows', async ({
+      page,
+      appUrl,
+    }) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/main-\w+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+
+      await page.goto(appUrl + '/', { waitUntil: 'commit' });
+      const shell = page.locator('.app-shell');
+      await expect(shell).toBeVisible();
+      await expect(shell).toHaveText('Veloria');
+      await expect(page.locator('app-root')).toBeEmpty();
+
+      release();
+      await expect(visiblePage(page, 'app-language').locator('.image-band')).toBeVisible();
+      await expect(shell).toBeHidden();
+    });
+
+    for (const { state, flags, lands, element } of [
+      { state: 'a user who chose a language', flags: { [StorageKeys.LANGUAGE_SELECTED]: '1' }, lands: '/walkthrough', element: 'app-walkthrough' },
+      {
+        state: 'a registered user',
+        flags: { [StorageKeys.LANGUAGE_SELECTED]: '1', [StorageKeys.REGISTERED]: '1' },
+        lands: '/home',
+        element: 'app-home',
+      },
+    ]) {
+      test(`${state} never has the language page or its texts in the document`, async ({ page, openApp, appUrl }) => {
+        await watchForLanguagePage(page);
+
+        await openApp('/', flags);
+
+        await expect(page).toHaveURL(appUrl + lands);
+        await expect(visiblePage(page, element)).toBeAttached();
+        await expect(page.locator('.app-shell')).toBeHidden();
+        expect(await page.evaluate(() => (window as unknown as { languagePageSeen: unknown }).languagePageSeen)).toEqual({
+          page: false,
+          text: false,
+        });
+      });
+    }
+  });
+});
