@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { providePlatformFacilities } from '../platform/platform.providers';
-import { provideKeyValueDatabase } from '../storage/key-value-database';
+import { provideKeyValueDatabase } from '../storage/key-value-database.providers';
 import { StorageKeys } from '../storage/storage-keys';
 import { routes } from './app-routing.module';
 

@@ -1,4 +1,5 @@
-import { Drivers, Storage, StorageConfig } from '@ionic/storage';
+import { Drivers, StorageConfig } from '@ionic/storage';
+import { Storage } from '@ionic/storage-angular';
 
 /**
  * The key-value database that holds the encrypted registration record:

@@ -6,7 +6,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Storage } from '@ionic/storage-angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
@@ -18,7 +17,8 @@ import { OptionKey } from '../../journey/registered-user';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
-import { provideKeyValueDatabase } from '../../storage/key-value-database';
+import { openKeyValueDatabase } from '../../storage/key-value-database';
+import { provideKeyValueDatabase } from '../../storage/key-value-database.providers';
 import { LocalStore } from '../../storage/local-store';
 import {
   SecureNativeStorageService,
@@ -290,7 +290,7 @@ describe('WalkthroughPage', () => {
 
   describe('registration', () => {
     // The key-value database outlives a test.
-    afterEach(async () => (await TestBed.inject(Storage).create()).clear());
+    afterEach(async () => (await openKeyValueDatabase()).clear());
 
     function answerAll(): void {
       page.setAge('secondAgeGroup');
