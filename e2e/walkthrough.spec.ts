@@ -223,6 +223,7 @@ test.describe('registration walkthrough', () => {
       const ageSlide = walkthrough.activeSlide;
       await expect(ageSlide.locator('app-image-shell')).toHaveAttribute('mode', 'fill');
       await expect(ageSlide.locator('app-image-shell img')).toHaveAttribute('src', w.ageImage);
+      await expect(ageSlide.locator('app-image-shell')).toHaveClass(/img-loaded/);
       await expect(ageSlide.locator('.image-band')).toHaveText(w.textBelowImage);
       await expect(ageSlide.locator('.register-heading')).toHaveCSS('text-transform', 'uppercase');
       await expect(ageSlide.locator('ion-select')).toHaveJSProperty('placeholder', w.AgeDropdown);
@@ -270,6 +271,10 @@ test.describe('registration walkthrough', () => {
         await expect(walkthrough.tile(w[option])).toHaveAttribute('aria-disabled', 'true');
       }
       await expect(walkthrough.tile(w.SLIMMER)).toBeChecked();
+      // A tap on a disabled tile reaches it but ticks nothing.
+      await walkthrough.tile(w.LESSSAD).click({ force: true });
+      await expect(walkthrough.tile(w.LESSSAD)).not.toBeChecked();
+      await expect(walkthrough.registerButton).toBeVisible();
       await walkthrough.tile(w.YOUNGER).click();
       for (const option of OTHER_OPTIONS) {
         await expect(walkthrough.tile(w[option])).not.toHaveAttribute('aria-disabled', 'true');
@@ -376,6 +381,9 @@ test.describe('registration walkthrough', () => {
       const loader = page.locator('ion-loading');
       await expect(loader).toBeVisible();
       await refused;
+      // The page leaves the indicator to its own limit: it outlives the hiding delay.
+      await page.waitForTimeout(1000);
+      await expect(loader).toBeVisible();
       expect(await stored(page, StorageKeys.REGISTERED)).toBeNull();
       expect(await stored(page, StorageKeys.ALL_NOTIFICATIONS)).toBeNull();
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -405,6 +413,24 @@ test.describe('registration walkthrough', () => {
       await page.close();
       await own.close();
     }
+  });
+
+  test('a text the catalogue lacks shows as its key; a picture named by a missing key stays loading', async ({
+    page,
+    openApp,
+  }) => {
+    // The Persian catalogue is partial: it names no slide pictures and no band text.
+    await openApp('/', { [StorageKeys.APP_LANGUAGE]: 'pr', [StorageKeys.LANGUAGE_SELECTED]: '1' });
+    const walkthrough = new Walkthrough(page, en);
+    await walkthrough.expectSlide('age');
+    const ageSlide = walkthrough.activeSlide;
+    await expect(ageSlide.locator('.image-band')).toHaveText('Walkthrough.textBelowImage');
+    const shell = ageSlide.locator('app-image-shell');
+    const picture = shell.locator('img');
+    await expect(picture).toHaveAttribute('src', 'Walkthrough.ageImage');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await expect(shell).not.toHaveClass(/img-loaded/);
+    await expect(shell.locator('ion-spinner')).toBeVisible();
   });
 
   test('has no serious accessibility violations on any slide or with the alert open; tiles tick from the keyboard', async ({

@@ -10,6 +10,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
+import { FirestoreService } from '../../cloud/firestore.service';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
@@ -169,6 +170,21 @@ describe('WalkthroughPage', () => {
       expect(page.ageError()).toBe(false);
       expect(index()).toBe(1);
       expect(page.slides?.nativeElement.swiper.allowSlideNext).toBe(false);
+    });
+
+    it('knows the first and the last slide as soon as a move begins', () => {
+      const swiper = page.slides?.nativeElement.swiper;
+      page.setAge('firstAgeGroup');
+      page.next();
+      expect(swiper?.animating).toBe(true);
+      expect([page.isFirstSlide(), page.isLastSlide()]).toEqual([false, false]);
+      page.setGender('female');
+      page.next();
+      expect([page.isFirstSlide(), page.isLastSlide()]).toEqual([false, true]);
+      page.previous();
+      page.previous();
+      expect(swiper?.animating).toBe(true);
+      expect([page.isFirstSlide(), page.isLastSlide()]).toEqual([true, false]);
     });
 
     it('disables the side menu from its start', async () => {
@@ -359,6 +375,68 @@ describe('WalkthroughPage', () => {
       expect(facility.scheduled[0].map((notification) => notification.trigger.in)).toEqual([
         2, 6, 10, 14, 18,
       ]);
+    });
+
+    /** Counts the steps that follow a confirmed write; the indicator and the alert stay off screen. */
+    function countSteps() {
+      const loader = TestBed.inject(LoaderService);
+      vi.spyOn(loader, 'showLoader').mockImplementation(() => undefined);
+      return {
+        setEncrypted: vi.spyOn(TestBed.inject(SecureNativeStorageService), 'setEncrypted'),
+        schedule: vi.spyOn(TestBed.inject(LocalNotificationsService), 'scheduleNotifications'),
+        hideLoader: vi.spyOn(loader, 'hideLoader').mockImplementation(() => undefined),
+        alert: vi.spyOn(page, 'showCompleteAlert').mockImplementation(async () => undefined),
+      };
+    }
+
+    /** The cloud writes the page starts, to wait for their answers. */
+    function watchWrites(): Promise<void>[] {
+      const writes: Promise<void>[] = [];
+      const firestore = TestBed.inject(FirestoreService);
+      const save = firestore.saveNewUserInfo.bind(firestore);
+      vi.spyOn(firestore, 'saveNewUserInfo').mockImplementation((...args) => {
+        const write = save(...args);
+        writes.push(write);
+        return write;
+      });
+      return writes;
+    }
+
+    it('a second press while the first write is pending writes a second record and runs the steps twice', async () => {
+      configure();
+      await createPage();
+      const steps = countSteps();
+      const writes = watchWrites();
+
+      answerAll();
+      page.complete();
+      page.complete();
+      await Promise.all(writes);
+
+      expect(writes).toHaveLength(2);
+      for (const step of Object.values(steps)) {
+        expect(step).toHaveBeenCalledTimes(2);
+      }
+      const records = await cloudDocuments(project, 'new-user-info');
+      expect(new Set(records.map((record) => record.name)).size).toBe(2);
+    });
+
+    it('a confirmation that arrives after the page has gone changes nothing on the phone', async () => {
+      configure();
+      await createPage();
+      const steps = countSteps();
+      const writes = watchWrites();
+
+      answerAll();
+      page.complete();
+      fixture.destroy();
+      await Promise.all(writes);
+
+      expect(await cloudDocuments(project, 'new-user-info')).toHaveLength(1);
+      expect(localStorage.getItem(StorageKeys.REGISTERED)).toBeNull();
+      for (const step of Object.values(steps)) {
+        expect(step).not.toHaveBeenCalled();
+      }
     });
 
     it('when the cloud refuses: nothing kept, the error logged, the indicator left to end by itself', async () => {

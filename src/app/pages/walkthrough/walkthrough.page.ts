@@ -289,7 +289,12 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
         options.moreAttractive,
       )
       .then(
-        () => this.registered(user),
+        () => {
+          // Gone means an earlier write already led home: a late one must not restart the journey there.
+          if (!this.destroyRef.destroyed) {
+            this.registered(user);
+          }
+        },
         (error: unknown) => console.log('error saving the registration ', error),
       );
   }
