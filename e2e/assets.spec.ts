@@ -35,6 +35,7 @@ const NAMED_BY_PAGES = [
   'assets/images/home/brisantel-logo.svg',
   'assets/images/home/reset-icon.svg',
   'assets/icon/icon.png',
+  'assets/icon/favicon.png',
   'assets/splash/splash.png',
 ];
 
@@ -234,6 +235,7 @@ test.describe('shipped pictures and documents', () => {
       drawn.filter((image) => image.width === 0 || image.height === 0).map((image) => image.src),
     ).toEqual([]);
     expect(size('/assets/icon/icon.png')).toMatchObject({ width: 1024, height: 1024 });
+    expect(size('/assets/icon/favicon.png')).toMatchObject({ width: 48, height: 48 });
     expect(size('/assets/splash/splash.png')).toMatchObject({ width: 2732, height: 2732 });
     const tiles = drawn.filter((image) => /\/registration\/[a-z_]+\.png$/.test(image.src));
     expect(tiles).toHaveLength(8);

@@ -432,15 +432,18 @@ async function main() {
     }
 
     const brand = { motif: 'drop', accent: 'blush', soft: 'blush' };
+    const icon = fill(source('templates', 'icon.svg'), {
+      ...palette,
+      motif: motif(brand, { light: colour('plum') }),
+    });
+    await renderSvg(page, icon, join('icon', 'icon.png'), 1024, 1024);
+    // The browser tab's icon: the full-size one would be fetched at every start.
     await renderSvg(
       page,
-      fill(source('templates', 'icon.svg'), {
-        ...palette,
-        motif: motif(brand, { light: colour('plum') }),
-      }),
-      join('icon', 'icon.png'),
-      1024,
-      1024,
+      icon.replace('width="1024" height="1024"', 'width="48" height="48"'),
+      join('icon', 'favicon.png'),
+      48,
+      48,
     );
     await renderSvg(
       page,
