@@ -1,4 +1,4 @@
-import { OptionKey } from '../../journey/registered-user';
+import { OptionKey, RegisteredUser } from '../../journey/registered-user';
 
 /** One tile of the option grid. */
 export interface OptionTile {
@@ -53,3 +53,36 @@ export const OPTION_TILES: readonly OptionTile[] = [
 
 /** How many options a registration takes. */
 export const OPTIONS_TO_CHOOSE = 3;
+
+/** A question slide: the field it sets and the catalogue keys it shows. */
+export interface QuestionSlide {
+  field: 'age' | 'gender';
+  pictureKey: string;
+  placeholderKey: string;
+  errorKey: string;
+  entries: readonly { value: RegisteredUser['age'] | RegisteredUser['gender']; labelKey: string }[];
+}
+
+/** The age slide and the gender slide, in that order. */
+export const QUESTION_SLIDES: readonly QuestionSlide[] = [
+  {
+    field: 'age',
+    pictureKey: 'Walkthrough.ageImage',
+    placeholderKey: 'Walkthrough.AgeDropdown',
+    errorKey: 'Walkthrough.AgeErrorMsg',
+    entries: [
+      { value: 'firstAgeGroup', labelKey: 'Walkthrough.FirstAgeOption' },
+      { value: 'secondAgeGroup', labelKey: 'Walkthrough.SecondAgeOption' },
+    ],
+  },
+  {
+    field: 'gender',
+    pictureKey: 'Walkthrough.genderImage',
+    placeholderKey: 'Walkthrough.GenderDropdown',
+    errorKey: 'Walkthrough.GenderErrorMsg',
+    entries: [
+      { value: 'male', labelKey: 'Walkthrough.Male' },
+      { value: 'female', labelKey: 'Walkthrough.Female' },
+    ],
+  },
+];

@@ -33,7 +33,12 @@ import { LocalStore } from '../../storage/local-store';
 import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
 import { StorageKeys } from '../../storage/storage-keys';
 import { LoaderService } from './loader.service';
-import { OPTIONS_TO_CHOOSE, OPTION_TILES } from './walkthrough-options';
+import {
+  OPTIONS_TO_CHOOSE,
+  OPTION_TILES,
+  QUESTION_SLIDES,
+  QuestionSlide,
+} from './walkthrough-options';
 import { WALKTHROUGH_SLIDES_OPTIONS, WALKTHROUGH_SLIDES_STYLES } from './walkthrough-slides';
 
 const AGE_SLIDE = 0;
@@ -97,6 +102,7 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
   // The catalogues hold no names for the arrows; these are for screen readers only.
   readonly previousLabel = 'Previous';
   readonly nextLabel = 'Next';
+  readonly questionSlides = QUESTION_SLIDES;
   readonly optionTiles = OPTION_TILES;
   readonly registeredUser = signal<Partial<RegisteredUser>>({});
   readonly options = signal<SelectedOptions>(noOptions());
@@ -192,6 +198,25 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
     }
     this.isFirstSlide.set(swiper.activeIndex === 0);
     this.isLastSlide.set(swiper.activeIndex === swiper.slides.length - 1);
+  }
+
+  /** The dialog options of a question slide's choice list. */
+  dialogOptions(field: QuestionSlide['field']): ChoiceDialogOptions | undefined {
+    return field === 'age'
+      ? this.customAgeActionSheetOptions()
+      : this.customGenderActionSheetOptions();
+  }
+
+  showError(field: QuestionSlide['field']): boolean {
+    return field === 'age' ? this.showAgeError() : this.showGenderError();
+  }
+
+  choose(field: QuestionSlide['field'], value: unknown): void {
+    if (field === 'age') {
+      this.setAge(value);
+    } else {
+      this.setGender(value);
+    }
   }
 
   setAge(value: unknown): void {
