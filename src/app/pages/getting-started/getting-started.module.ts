@@ -9,12 +9,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { register } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
 import { ComponentsModule } from '../../components/components.module';
 import { GettingStartedPageRoutingModule } from './getting-started-routing.module';
 import { GettingStartedPage } from './getting-started.page';
 
-// Defines the slides' elements when this page's module loads, never in the initial bundle.
+// The slides' elements without the full bundle, as every page defines them: the page hands them the modules it uses.
 register();
 
 @NgModule({

@@ -3,6 +3,8 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SwiperContainer } from 'swiper/element';
+import { A11y, Keyboard, Pagination } from 'swiper/modules';
+import { SLIDES_PAGER_STYLES } from '../../components/slides/slides-pager.styles';
 import {
   BROWSING_CATEGORIES,
   INITIAL_BROWSING_CATEGORY,
@@ -51,6 +53,14 @@ export class GettingStartedPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    const container = this.slides?.nativeElement;
+    if (container) {
+      Object.assign(container, {
+        modules: [Pagination, Keyboard, A11y],
+        injectStyles: [SLIDES_PAGER_STYLES],
+      });
+      container.initialize();
+    }
     this.checkLastSlide();
   }
 

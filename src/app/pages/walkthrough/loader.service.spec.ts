@@ -18,7 +18,12 @@ async function useLanguage(code: string): Promise<void> {
 
 function configure(): LoaderService {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideHttpClient(), provideHttpClientTesting(), provideCatalogues()],
+    providers: [
+      provideIonicAngular(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideCatalogues(),
+    ],
   });
   return TestBed.inject(LoaderService);
 }

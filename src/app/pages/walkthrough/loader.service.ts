@@ -25,7 +25,9 @@ export class LoaderService {
 
   /** Returns at once; the indicator follows once its message and element are ready. */
   showLoader(messageKey = DEFAULT_LOADER_MESSAGE): void {
-    void this.present(messageKey).catch((error: unknown) => console.log('error showing the loader ', error));
+    void this.present(messageKey).catch((error: unknown) =>
+      console.log('error showing the loader ', error),
+    );
   }
 
   /** Returns at once; 200 ms later the topmost indicator goes, if there is one. */

@@ -1,4 +1,5 @@
 import type { SwiperOptions } from 'swiper/types';
+import { SLIDES_PAGER_STYLES } from '../../components/slides/slides-pager.styles';
 
 /** The settings handed to the slides. */
 export const WALKTHROUGH_SLIDES_OPTIONS: SwiperOptions = {
@@ -23,32 +24,10 @@ export const WALKTHROUGH_SLIDES_OPTIONS: SwiperOptions = {
   },
 };
 
-/**
- * Looks of the pager and the coverflow shadows inside the slides' shadow root;
- * the slides are loaded without the full bundle, which would carry them.
- */
-export const WALKTHROUGH_SLIDES_STYLES = `
-.swiper-pagination {
-  position: absolute;
-  left: 0;
-  bottom: var(--swiper-pagination-bottom, 8px);
-  width: 100%;
-  z-index: 10;
-  text-align: center;
-}
-.swiper-pagination-bullet {
-  display: inline-block;
-  width: 8px;
-  height: 8px;
-  margin: 0 4px;
-  border-radius: 50%;
-  background: var(--swiper-pagination-bullet-inactive-color, #000);
-  opacity: 0.2;
-}
-.swiper-pagination-bullet-active {
-  background: var(--swiper-pagination-color, #5b2a86);
-  opacity: 1;
-}
+/** The coverflow shadows' looks inside the slides' shadow root, beside the pager's. */
+export const WALKTHROUGH_SLIDES_STYLES = [
+  SLIDES_PAGER_STYLES,
+  `
 ::slotted(.swiper-slide-shadow) {
   background: rgba(0, 0, 0, 0.15);
 }
@@ -58,4 +37,5 @@ export const WALKTHROUGH_SLIDES_STYLES = `
 ::slotted(.swiper-slide-shadow-right) {
   background-image: linear-gradient(to right, rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0));
 }
-`;
+`,
+];

@@ -155,7 +155,7 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
     Object.assign(container, {
       ...this.slidesOptions,
       modules: [EffectCoverflow, Pagination],
-      injectStyles: [WALKTHROUGH_SLIDES_STYLES],
+      injectStyles: WALKTHROUGH_SLIDES_STYLES,
     });
     container.initialize();
     this.lockSwipes(true);
