@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
+import { QUIET_FLAGS, findChromium } from './tools/chromium.mjs';
 
 // Browser tests drive Debian's Chromium (or CHROMIUM_PATH) against the
 // precompressed e2e build (production settings, local cloud); no browser is
@@ -19,14 +19,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
+      args: [...QUIET_FLAGS],
     },
   },
 });

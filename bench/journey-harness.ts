@@ -10,7 +10,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { JourneyNotification } from '../src/app/journey/journey-notification';
 import { LocalNotificationsService } from '../src/app/journey/local-notifications.service';
-import { RegisteredUser } from '../src/app/journey/registered-user';
+import { REGISTERED_USER } from '../src/app/journey/registered-user.testing';
 import { TranslateNotificationsService } from '../src/app/journey/translate-notifications.service';
 import { provideCatalogues } from '../src/app/localisation/catalogue.providers';
 import { BrowserNotificationFacility } from '../src/app/platform/notifications/browser-notification-facility';
@@ -20,21 +20,6 @@ import { decrypt, encrypt } from '../src/app/storage/openssl-format';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { StorageService } from '../src/app/storage/storage.service';
 
-const REGISTERED_USER: RegisteredUser = {
-  age: 'secondAgeGroup',
-  gender: 'female',
-  selectedOptions: {
-    lessTired: false,
-    lessSaggy: true,
-    lessSad: false,
-    lessAngry: false,
-    younger: true,
-    slimmer: false,
-    moreFeminine: true,
-    moreAttractive: false,
-  },
-  selectedOptionsString: ['lessSaggy', 'younger', 'moreFeminine'],
-};
 const PASS_PHRASE = 'bench#phrase@0123456789';
 
 /** The real facility; it only tells when the journey it was handed is stored. */

@@ -1,8 +1,9 @@
-import { build } from 'esbuild';
 import { Page } from '@playwright/test';
+import { REGISTERED_USER } from '../src/app/journey/registered-user.testing';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { UnreadableReason } from '../src/app/storage/openssl-format';
 import { openssl } from '../src/app/storage/openssl-tool.testing';
+import { bundleHarness } from './support/bundle';
 import { expect, test } from './support/fixtures';
 
 const PHRASE = 'e2e#phrase@0123456789x';
@@ -34,14 +35,7 @@ type WithStore = Window & { recordStore: RecordStore };
 let harness = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    stdin: { contents: HARNESS, resolveDir: process.cwd(), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    logLevel: 'silent',
-  });
-  harness = result.outputFiles[0].text;
+  harness = await bundleHarness(HARNESS);
 });
 
 /** A page of the app's origin (a secure context on 127.0.0.1) with the harness loaded. */
@@ -50,25 +44,9 @@ async function openOrigin(page: Page, appUrl: string): Promise<void> {
   await page.addScriptTag({ content: harness });
 }
 
-const registeredUser = {
-  age: 'secondAgeGroup',
-  gender: 'female',
-  selectedOptions: {
-    lessTired: false,
-    lessSaggy: true,
-    lessSad: false,
-    lessAngry: false,
-    younger: true,
-    slimmer: false,
-    moreFeminine: true,
-    moreAttractive: false,
-  },
-  selectedOptionsString: ['lessSaggy', 'younger', 'moreFeminine'],
-};
-
 test.describe('encrypted record in Chromium', () => {
   for (const [name, value, readBack] of [
-    ['a registered user', registeredUser, registeredUser],
+    ['a registered user', REGISTERED_USER, REGISTERED_USER],
     ['non-ASCII text', 'Plus féminine · زن‌تر · 😊', 'Plus féminine · زن‌تر · 😊'],
     ['false', false, ''],
   ] as const) {
@@ -117,7 +95,7 @@ test.describe('encrypted record in Chromium', () => {
         await database.set(key, await store.encrypt(value, phrase));
         return database.driver;
       },
-      [StorageKeys.REGISTER_KEY, registeredUser, PHRASE] as const,
+      [StorageKeys.REGISTER_KEY, REGISTERED_USER, PHRASE] as const,
     );
     expect(driver).toBe('asyncStorage');
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))).toContain(
@@ -136,6 +114,6 @@ test.describe('encrypted record in Chromium', () => {
       },
       [StorageKeys.REGISTER_KEY, PHRASE],
     );
-    expect(read).toEqual({ value: registeredUser });
+    expect(read).toEqual({ value: REGISTERED_USER });
   });
 });

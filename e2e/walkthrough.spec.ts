@@ -1,4 +1,3 @@
-import { build } from 'esbuild';
 import { Locator, Page, Request } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import { openCloudData } from '../cloud/store.mjs';
@@ -9,6 +8,7 @@ import type { JourneyNotification } from '../src/app/journey/journey-notificatio
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { openssl } from '../src/app/storage/openssl-tool.testing';
 import { seriousViolations } from './support/axe';
+import { bundleHarness } from './support/bundle';
 import { expect, test, visiblePage } from './support/fixtures';
 import { OwnCloud } from './support/own-cloud';
 
@@ -24,14 +24,7 @@ window.recordStore = { read: (key) => new Storage(KEY_VALUE_DATABASE).create().t
 let recordHarness = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    stdin: { contents: RECORD_HARNESS, resolveDir: process.cwd(), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    logLevel: 'silent',
-  });
-  recordHarness = result.outputFiles[0].text;
+  recordHarness = await bundleHarness(RECORD_HARNESS);
 });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

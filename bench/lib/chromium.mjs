@@ -1,44 +1,17 @@
 // Debian's Chromium (or CHROMIUM_PATH), never a downloaded browser, with
 // every request off this machine refused: they go to a proxy address where
 // nothing listens, while loopback addresses bypass proxies.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { QUIET_FLAGS, findChromium } from '../../tools/chromium.mjs';
+
+export { findChromium };
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** Nothing listens on the discard port of the loopback address. */
 export const REFUSING_PROXY = 'http://127.0.0.1:9';
 
-export const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-gpu',
-  `--proxy-server=${REFUSING_PROXY}`,
-];
-
-/** The Chromium to drive: CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    return configured;
-  }
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+export const CHROMIUM_FLAGS = [...QUIET_FLAGS, `--proxy-server=${REFUSING_PROXY}`];
 
 export function isLoopback(url) {
   const { protocol, hostname } = new URL(url);

@@ -5,21 +5,13 @@
 // SVG files are written directly; JPEG, PNG and PDF files are rendered by the
 // system's Chromium (CHROMIUM_PATH, or chromium on PATH), with every network
 // request refused, so only the system's fonts are used.
-import {
-  accessSync,
-  constants,
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../chromium.mjs';
 import { DOCUMENTS, FOLDERS, KINDS, LOOKS, SUBJECTS, VECTORS, cardsOf } from './pictures.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -368,23 +360,6 @@ async function renderDocument(page, path, sourceName) {
 }
 
 // --- the run -----------------------------------------------------------------
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(folder, name), constants.X_OK);
-        return join(folder, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 async function main() {
   for (const [path, template, values] of VECTORS) {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { OPTION_KEYS } from '../journey/registered-user';
 import { RandomSource } from '../platform/random/random-source';
 import { CLOUD_CONNECTION } from './cloud-connection';
 import { FirestoreService } from './firestore.service';
@@ -25,17 +26,6 @@ function plain(document: CloudDocument): Record<string, unknown> {
 const documentId = (document: CloudDocument) => document.name.split('/').pop();
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-const OPTIONS = [
-  'lessTired',
-  'lessSaggy',
-  'lessSad',
-  'lessAngry',
-  'younger',
-  'slimmer',
-  'moreFeminine',
-  'moreAttractive',
-];
 
 describe('FirestoreService against the local cloud', () => {
   afterEach(() => {
@@ -72,7 +62,7 @@ describe('FirestoreService against the local cloud', () => {
         ageGroup: 'firstAgeGroup',
         gender: 'female',
         ...Object.fromEntries(
-          OPTIONS.map((name) => [name, ['lessTired', 'younger', 'slimmer'].includes(name)]),
+          OPTION_KEYS.map((name) => [name, ['lessTired', 'younger', 'slimmer'].includes(name)]),
         ),
         month: new Date().getUTCDate(),
       });
@@ -80,7 +70,7 @@ describe('FirestoreService against the local cloud', () => {
         'fixedUID',
         'ageGroup',
         'gender',
-        ...OPTIONS,
+        ...OPTION_KEYS,
         'month',
       ]);
       // Options that are not given count as not chosen.
@@ -88,7 +78,7 @@ describe('FirestoreService against the local cloud', () => {
         fixedUID: documentId(second),
         ageGroup: 'secondAgeGroup',
         gender: 'male',
-        ...Object.fromEntries(OPTIONS.map((name) => [name, name === 'lessSaggy'])),
+        ...Object.fromEntries(OPTION_KEYS.map((name) => [name, name === 'lessSaggy'])),
       });
     });
 

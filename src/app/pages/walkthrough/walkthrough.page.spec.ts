@@ -14,7 +14,7 @@ import { FirestoreService } from '../../cloud/firestore.service';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
-import { OptionKey } from '../../journey/registered-user';
+import { OPTION_KEYS, OptionKey } from '../../journey/registered-user';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
@@ -30,19 +30,7 @@ import { LoaderService } from './loader.service';
 import { WalkthroughPageModule } from './walkthrough.module';
 import { WalkthroughPage } from './walkthrough.page';
 
-const OTHERS_THAN = (chosen: OptionKey[]) =>
-  (
-    [
-      'lessTired',
-      'lessSaggy',
-      'lessSad',
-      'lessAngry',
-      'younger',
-      'slimmer',
-      'moreFeminine',
-      'moreAttractive',
-    ] as const
-  ).filter((key) => !chosen.includes(key));
+const OTHERS_THAN = (chosen: OptionKey[]) => OPTION_KEYS.filter((key) => !chosen.includes(key));
 
 @Component({
   template: `

@@ -1,8 +1,21 @@
+// @ts-check
+// The system Chromium, for the browser tests and the bench alike: never a
+// downloaded browser.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** Keeps Chromium from reaching out on its own (updates, sync, first-run pages). */
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function findChromium(): string {
+export function findChromium() {
   const configured = process.env['CHROMIUM_PATH'];
   if (configured) {
     return configured;
