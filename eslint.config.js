@@ -3,6 +3,40 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The app's folders import one way only: shell, pages, components, the services
+// by concern, records, platform. Each folder names the folders it must not reach.
+const forbiddenFolders = {
+  shell: [],
+  pages: ['shell'],
+  components: ['shell', 'pages'],
+  journey: ['shell', 'pages', 'components', 'navigation', 'cloud'],
+  localisation: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud'],
+  cloud: ['shell', 'pages', 'components', 'navigation', 'journey', 'storage', 'localisation'],
+  storage: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'localisation'],
+  navigation: ['shell', 'pages', 'components', 'journey', 'cloud', 'storage', 'localisation', 'records'],
+  records: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'storage', 'localisation'],
+  platform: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'storage', 'localisation', 'records'],
+};
+
+const importBoundaries = Object.entries(forbiddenFolders)
+  .filter(([, forbidden]) => forbidden.length > 0)
+  .map(([folder, forbidden]) => ({
+    files: [`src/app/${folder}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+              message: `src/app/${folder}/ must not import from ${forbidden.join(', ')}: imports run one way.`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/', 'out-tsc/', '.angular/', 'test-results/', 'playwright-report/', 'reports/'],
@@ -25,6 +59,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-inject': 'off',
     },
   },
+  ...importBoundaries,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { REGISTERED_USER } from '../src/app/journey/registered-user.testing';
+import { REGISTERED_USER } from '../src/app/records/registered-user.testing';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { UnreadableReason } from '../src/app/storage/openssl-format';
 import { openssl } from '../src/app/storage/openssl-tool.testing';

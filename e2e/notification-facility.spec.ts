@@ -1,8 +1,8 @@
 import { build } from 'esbuild';
 import { Page } from '@playwright/test';
-import type { JourneyNotification } from '../src/app/journey/journey-notification';
+import type { JourneyNotification } from '../src/app/records/journey-notification';
 import type { JourneyNotificationDraft } from '../src/app/journey/local-notifications.service';
-import type { NotificationItem } from '../src/app/journey/notification-item';
+import type { NotificationItem } from '../src/app/records/notification-item';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import type { ReportedEvent } from './support/notification-harness';
 import { expect, test } from './support/fixtures';

@@ -4,7 +4,7 @@ import { openCloudData } from '../cloud/store.mjs';
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import { environment } from '../src/environments/environment.e2e';
-import type { JourneyNotification } from '../src/app/journey/journey-notification';
+import type { JourneyNotification } from '../src/app/records/journey-notification';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { openssl } from '../src/app/storage/openssl-tool.testing';
 import { seriousViolations } from './support/axe';

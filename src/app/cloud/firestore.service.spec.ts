@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { OPTION_KEYS } from '../journey/registered-user';
+import { OPTION_KEYS } from '../records/registered-user';
 import { RandomSource } from '../platform/random/random-source';
 import { CLOUD_CONNECTION } from './cloud-connection';
 import { FirestoreService } from './firestore.service';

@@ -1,4 +1,4 @@
-import { JourneyNotification } from './journey-notification';
+import { JourneyNotification } from '../records/journey-notification';
 import {
   NotificationEvent,
   NotificationEventName,

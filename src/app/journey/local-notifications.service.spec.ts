@@ -12,10 +12,10 @@ import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 import { deliverCatalogues, settle } from '../localisation/catalogue.testing';
 import { FakeNotificationFacility } from './fake-notification-facility.testing';
-import { JourneyNotification } from './journey-notification';
+import { JourneyNotification } from '../records/journey-notification';
 import { LocalNotificationsService } from './local-notifications.service';
-import { NotificationItem } from './notification-item';
-import { OPTION_KEYS, OptionKey, RegisteredUser } from './registered-user';
+import { NotificationItem } from '../records/notification-item';
+import { OPTION_KEYS, OptionKey, RegisteredUser } from '../records/registered-user';
 
 const DAY = 86_400_000;
 

@@ -3,11 +3,11 @@ import { NotificationFacility } from '../platform/notifications/notification-fac
 import { DAY_MS } from '../platform/notifications/notification-timing';
 import { StorageService } from '../storage/storage.service';
 import { JOURNEY_DELAYS } from './journey-schedule';
-import { JourneyNotification } from './journey-notification';
-import { NotificationItem } from './notification-item';
+import { JourneyNotification } from '../records/journey-notification';
+import { NotificationItem } from '../records/notification-item';
 import { isRecord } from './is-record';
 import { readNotificationItem } from './read-notification-item';
-import { OPTION_KEYS, OptionKey, RegisteredUser } from './registered-user';
+import { OPTION_KEYS, OptionKey, RegisteredUser } from '../records/registered-user';
 import {
   NOTIFICATIONS_TITLE_KEY,
   NotificationContent,

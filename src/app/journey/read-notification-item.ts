@@ -1,6 +1,6 @@
 import { isRecord } from './is-record';
 import { JOURNEY_DELAYS } from './journey-schedule';
-import { NotificationItem } from './notification-item';
+import { NotificationItem } from '../records/notification-item';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown): value is string | undefined => value === undefined || isText(value);

@@ -6,7 +6,7 @@ import fr from '../../assets/i18n/fr.json';
 import { provideCatalogues } from '../localisation/catalogue.providers';
 import { LanguageService } from '../localisation/language.service';
 import { deliverCatalogues } from '../localisation/catalogue.testing';
-import { OPTION_KEYS } from './registered-user';
+import { OPTION_KEYS } from '../records/registered-user';
 import { NotificationEntryKey, TranslateNotificationsService } from './translate-notifications.service';
 
 const ENTRY_KEYS: NotificationEntryKey[] = [...OPTION_KEYS, 'successStory', 'lastNotification'];

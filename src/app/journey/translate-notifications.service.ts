@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { OptionKey } from './registered-user';
+import { OptionKey } from '../records/registered-user';
 
 /** The catalogue entries of the journey: one per option, the success story and the clinic-visit question. */
 export type NotificationEntryKey = OptionKey | 'successStory' | 'lastNotification';

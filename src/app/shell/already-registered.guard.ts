@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from './auth.service';
-import { openAsRoot } from './open-as-root';
+import { openAsRoot } from '../navigation/open-as-root';
 
 /** Sends a registered user on to the home page. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from './auth.service';
-import { openAsRoot } from './open-as-root';
+import { openAsRoot } from '../navigation/open-as-root';
 
 /** Sends a user who has already chosen a language on to the walkthrough. */
 @Injectable({ providedIn: 'root' })

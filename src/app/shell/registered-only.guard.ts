@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from './auth.service';
-import { openAsRoot } from './open-as-root';
+import { openAsRoot } from '../navigation/open-as-root';
 
 /** Lets only a registered user in; everyone else starts at the language page. */
 @Injectable({ providedIn: 'root' })

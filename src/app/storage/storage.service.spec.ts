@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NotificationItem } from '../journey/notification-item';
+import { NotificationItem } from '../records/notification-item';
 import { LocalStore } from './local-store';
 import { Message, MessageService } from './message.service';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from './storage-keys';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { JourneyNotification } from '../journey/journey-notification';
-import { NotificationItem } from '../journey/notification-item';
+import { JourneyNotification } from '../records/journey-notification';
+import { NotificationItem } from '../records/notification-item';
 import { LocalStore } from './local-store';
 import { MessageService } from './message.service';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from './storage-keys';

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { take, timer } from 'rxjs';
 import { LanguageDialogOptions } from '../../components/language-choice/language-options';
 import { LanguageService } from '../../localisation/language.service';
-import { openAsRoot } from '../../shell/open-as-root';
+import { openAsRoot } from '../../navigation/open-as-root';
 
 const DIALOG_HEADER_KEY = 'LanguagePage.Languagelist';
 

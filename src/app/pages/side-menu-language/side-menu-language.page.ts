@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LanguageDialogOptions } from '../../components/language-choice/language-options';
 import { LanguageService } from '../../localisation/language.service';
-import { openAsRoot } from '../../shell/open-as-root';
+import { openAsRoot } from '../../navigation/open-as-root';
 
 /** Lets a registered user change the app's language; a confirmed choice applies at once and for good. */
 @Component({

@@ -1,4 +1,4 @@
-import { OptionKey, RegisteredUser } from '../../journey/registered-user';
+import { OptionKey, RegisteredUser } from '../../records/registered-user';
 
 /** One tile of the option grid. */
 export interface OptionTile {

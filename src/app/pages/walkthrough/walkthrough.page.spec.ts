@@ -14,7 +14,7 @@ import { FirestoreService } from '../../cloud/firestore.service';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
-import { OPTION_KEYS, OptionKey } from '../../journey/registered-user';
+import { OPTION_KEYS, OptionKey } from '../../records/registered-user';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';

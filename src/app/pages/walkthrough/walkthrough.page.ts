@@ -27,8 +27,8 @@ import {
   OptionKey,
   RegisteredUser,
   SelectedOptions,
-} from '../../journey/registered-user';
-import { openAsRoot } from '../../shell/open-as-root';
+} from '../../records/registered-user';
+import { openAsRoot } from '../../navigation/open-as-root';
 import { LocalStore } from '../../storage/local-store';
 import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
 import { StorageKeys } from '../../storage/storage-keys';

@@ -1,4 +1,4 @@
-import { JourneyNotification } from '../../journey/journey-notification';
+import { LocalNotification } from './local-notification';
 import {
   NotificationEvent,
   NotificationEventName,
@@ -56,7 +56,7 @@ export class BrowserNotificationFacility extends NotificationFacility {
     return (await this.window.Notification.requestPermission()) === 'granted';
   }
 
-  async schedule(notifications: JourneyNotification[]): Promise<void> {
+  async schedule(notifications: LocalNotification[]): Promise<void> {
     const now = this.window.Date.now();
     const records: PendingNotification[] = notifications.map((notification) => ({
       id: notification.id,

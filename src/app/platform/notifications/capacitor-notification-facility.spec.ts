@@ -3,7 +3,7 @@ import type {
   LocalNotificationSchema,
   ScheduleOptions,
 } from '@capacitor/local-notifications';
-import { JourneyNotification } from '../../journey/journey-notification';
+import { LocalNotification } from './local-notification';
 import {
   CapacitorNotificationFacility,
   NotificationsPlugin,
@@ -12,7 +12,7 @@ import {
 const NOW = Date.parse('2026-03-28T09:30:00.000Z');
 const DAY = 86_400_000;
 
-function journeyNotification(id: number, days: number, picture: string): JourneyNotification {
+function journeyNotification(id: number, days: number, picture: string): LocalNotification {
   return {
     id,
     text: `notification ${id}`,
@@ -129,7 +129,7 @@ describe('Capacitor notification facility', () => {
       const bad = {
         ...journeyNotification(2, 6, 'assets/p.jpg'),
         trigger,
-      } as unknown as JourneyNotification;
+      } as unknown as LocalNotification;
       await expect(
         facility.schedule([journeyNotification(1, 2, 'assets/p.jpg'), bad]),
       ).rejects.toThrow(/notification 2/);

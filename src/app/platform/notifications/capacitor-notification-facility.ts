@@ -3,7 +3,7 @@ import {
   LocalNotifications,
   LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
-import { JourneyNotification } from '../../journey/journey-notification';
+import { LocalNotification } from './local-notification';
 import {
   NotificationEvent,
   NotificationEventName,
@@ -34,7 +34,7 @@ export class CapacitorNotificationFacility extends NotificationFacility {
     return status.display === 'granted';
   }
 
-  async schedule(notifications: JourneyNotification[]): Promise<void> {
+  async schedule(notifications: LocalNotification[]): Promise<void> {
     const now = Date.now();
     await this.plugin.schedule({
       notifications: notifications.map((notification) => toPluginNotification(notification, now)),
@@ -84,7 +84,7 @@ export class CapacitorNotificationFacility extends NotificationFacility {
  * a notification without one, so it gets an empty title and the system shows the app's name.
  */
 function toPluginNotification(
-  notification: JourneyNotification,
+  notification: LocalNotification,
   now: number,
 ): LocalNotificationSchema {
   const pictures = (notification.attachments ?? [])

@@ -1,4 +1,4 @@
-import { JourneyNotification } from '../../journey/journey-notification';
+import { LocalNotification } from './local-notification';
 
 /** What a "trigger" or "click" event hands over: the notification's id and the data it was scheduled with. */
 export interface NotificationEvent {
@@ -14,7 +14,7 @@ export abstract class NotificationFacility {
   abstract requestPermission(): Promise<boolean>;
 
   /** Schedules the notifications; an id that is still pending is replaced. */
-  abstract schedule(notifications: JourneyNotification[]): Promise<void>;
+  abstract schedule(notifications: LocalNotification[]): Promise<void>;
 
   /** Whether the facility still holds the notification: pending or shown. */
   abstract isPresent(id: number): Promise<boolean>;

@@ -1,5 +1,5 @@
 import { EnvironmentSettings } from '../../../environments/environment-settings';
-import { JourneyNotification } from '../../journey/journey-notification';
+import { LocalNotification } from './local-notification';
 
 /** A day as the journey counts it: exactly 24 hours of elapsed time. */
 export const DAY_MS = 86_400_000;
@@ -18,7 +18,7 @@ export function browserNotificationDayMs(
  * When a notification scheduled at `now` falls due, in milliseconds since the epoch.
  * Throws on a trigger that no facility can honour, so that nothing of a bad list is scheduled.
  */
-export function dueTime(notification: JourneyNotification, now: number, dayMs: number): number {
+export function dueTime(notification: LocalNotification, now: number, dayMs: number): number {
   const { id, trigger } = notification;
   if (!Number.isInteger(id)) {
     throw new Error(`notification id ${String(id)} is not a whole number`);

@@ -1,12 +1,10 @@
-import { NotificationItem } from '../../journey/notification-item';
-
 /** A notification waiting to fall due, as the browser keeps it. */
 export interface PendingNotification {
   id: number;
   text: string;
   /** The attachment text as scheduled: "file://" + asset path. */
   picture?: string;
-  data: NotificationItem;
+  data: unknown;
   /** Milliseconds since the epoch. */
   dueAt: number;
 }
