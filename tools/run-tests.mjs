@@ -3,7 +3,9 @@
 // browser tests' build (optimised, talking to the local cloud) and the
 // browser tests. Every step runs even when an
 // earlier one failed (the browser tests need the build); the last line adds
-// up the unit, cloud, bench and browser tests.
+// up the unit, cloud, bench and browser tests, and counts each failed step
+// (lint, a type check, the build) as one more failure, so that it never reads
+// as a success when the run failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -77,25 +79,39 @@ if (!built) {
   failedSteps.push('browser tests');
 }
 
+// Each test step's counts, from its report; a step without a report counts nothing here.
+function junitCounts(report) {
+  // The JUnit report of Node's test runner ends with its counts as comments.
+  const junit = readText(`${REPORTS}/${report}`);
+  return (
+    junit && {
+      passed: Number(/<!-- pass (\d+) -->/.exec(junit)?.[1] ?? 0),
+      failed: Number(/<!-- fail (\d+) -->/.exec(junit)?.[1] ?? 0),
+    }
+  );
+}
+const unit = readJson(`${REPORTS}/unit.json`);
+const e2e = readJson(`${REPORTS}/e2e.json`);
+const counts = {
+  'unit tests': unit && { passed: unit.numPassedTests, failed: unit.numFailedTests },
+  'local cloud tests': junitCounts('cloud.xml'),
+  'bench tests': junitCounts('bench.xml'),
+  'browser tests': e2e && { passed: e2e.stats.expected + e2e.stats.flaky, failed: e2e.stats.unexpected },
+};
+
 let passed = 0;
 let failed = 0;
-const unit = readJson(`${REPORTS}/unit.json`);
-if (unit) {
-  passed += unit.numPassedTests;
-  failed += unit.numFailedTests;
+for (const count of Object.values(counts)) {
+  passed += count?.passed ?? 0;
+  failed += count?.failed ?? 0;
 }
-// The JUnit report of Node's test runner ends with its counts as comments.
-for (const report of ['cloud.xml', 'bench.xml']) {
-  const junit = readText(`${REPORTS}/${report}`);
-  if (junit) {
-    passed += Number(/<!-- pass (\d+) -->/.exec(junit)?.[1] ?? 0);
-    failed += Number(/<!-- fail (\d+) -->/.exec(junit)?.[1] ?? 0);
+// A failed step whose report names no failed test (lint, a type check, the
+// build, a crash) counts as one failure: the line never reads as a success
+// when the run failed.
+for (const step of failedSteps) {
+  if (!(counts[step]?.failed > 0)) {
+    failed += 1;
   }
-}
-const e2e = readJson(`${REPORTS}/e2e.json`);
-if (e2e) {
-  passed += e2e.stats.expected + e2e.stats.flaky;
-  failed += e2e.stats.unexpected;
 }
 
 console.log('');

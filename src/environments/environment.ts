@@ -1,6 +1,6 @@
 import { EnvironmentSettings } from './environment-settings';
 
-// Production settings. The firebase and store values below are placeholders:
+// Production settings. The firebase, store page and store key values below are placeholders:
 // a deployment build replaces this file with its own project's values
 // (tools/write-deployment-env.mjs).
 export const environment: EnvironmentSettings = {
@@ -17,7 +17,7 @@ export const environment: EnvironmentSettings = {
     messagingSenderId: '000000000000',
     appId: 'DEPLOYMENT-SETTING-app-id',
   },
-  storeKey: 'r4p0kd0kec4giidqmu6ng3',
+  storeKey: 'DEPLOYMENT-SETTING-store-key',
   storePage: {
     android: 'https://play.google.com/store/apps/details?id=DEPLOYMENT-SETTING',
     ios: 'https://apps.apple.com/app/DEPLOYMENT-SETTING',

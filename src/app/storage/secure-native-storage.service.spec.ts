@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Drivers, Storage } from '@ionic/storage';
 import { environment as development } from '../../environments/environment.development';
 import { environment as production } from '../../environments/environment';
+import { environment as e2e } from '../../environments/environment.e2e';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { openKeyValueDatabase } from './key-value-database';
 import { KEY_VALUE_DATABASE_OPENER, provideKeyValueDatabase } from './key-value-database.providers';
@@ -184,10 +185,15 @@ describe('store_key', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ['production', production.storeKey],
     ['development', development.storeKey],
+    ['e2e', e2e.storeKey],
   ])('of the %s build has the deployed form', (_, storeKey) => {
     expect(storeKey).toMatch(/^[a-z0-9@#]{22}$/);
+  });
+
+  it('of the plain production build is a marked placeholder, never a usable phrase', () => {
+    expect(production.storeKey).toContain('DEPLOYMENT-SETTING');
+    expect(production.storeKey).not.toMatch(/^[a-z0-9@#]{22}$/);
   });
 
   it('is the pass phrase the service uses unless it is given another', async () => {

@@ -7,7 +7,7 @@ import {
 } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { LanguageChoiceModule } from './language-choice.module';
-import { LanguageDialogOptions } from './language-options';
+import { ChoiceDialogOptions } from '../choice-dialog/choice-dialog-options';
 
 @Component({
   template: `
@@ -23,7 +23,7 @@ import { LanguageDialogOptions } from './language-options';
 })
 class HostComponent {
   readonly selected = signal('fr');
-  readonly options = signal<LanguageDialogOptions | undefined>(undefined);
+  readonly options = signal<ChoiceDialogOptions | undefined>(undefined);
   readonly confirmed: string[] = [];
 }
 
@@ -111,7 +111,7 @@ describe('LanguageChoiceComponent', () => {
       expect(select().value).toBe('en');
     });
 
-    it.each<[string, LanguageDialogOptions | undefined, object]>([
+    it.each<[string, ChoiceDialogOptions | undefined, object]>([
       ['no options yet', undefined, {}],
       [
         'options',

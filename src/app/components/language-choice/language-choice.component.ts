@@ -5,7 +5,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../components.module';
-import { LanguageDialogOptions, OFFERED_LANGUAGES } from './language-options';
+import { ChoiceDialogOptions } from '../choice-dialog/choice-dialog-options';
+import { OFFERED_LANGUAGES } from './language-options';
 
 /**
  * The language pages' illustration, invitation and choice list. The page's own
@@ -24,7 +25,7 @@ export class LanguageChoiceComponent {
   readonly languages = OFFERED_LANGUAGES;
   readonly selectedLanguage = input.required<string>();
   /** Until they are known the dialog opens with Ionic's defaults. */
-  readonly dialogOptions = input<LanguageDialogOptions | undefined>(undefined);
+  readonly dialogOptions = input<ChoiceDialogOptions | undefined>(undefined);
   /** What the select will show, shown in its place while its code loads. */
   readonly selectedName = computed(
     () => this.languages.find((language) => language.code === this.selectedLanguage())?.name,

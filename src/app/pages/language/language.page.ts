@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { take, timer } from 'rxjs';
-import { LanguageDialogOptions } from '../../components/language-choice/language-options';
+import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialog-options';
 import { LanguageService } from '../../localisation/language.service';
 import { openAsRoot } from '../../navigation/open-as-root';
 
@@ -23,7 +23,7 @@ export class LanguagePage implements OnInit {
   readonly footerText = 'English | Français ';
   readonly selectedLanguage = signal('');
   readonly actionSheetTranslationValues = signal<Record<string, string>>({});
-  readonly customLanguageActionSheetOptions = signal<LanguageDialogOptions | undefined>(undefined);
+  readonly customLanguageActionSheetOptions = signal<ChoiceDialogOptions | undefined>(undefined);
 
   constructor(
     private readonly languageService: LanguageService,

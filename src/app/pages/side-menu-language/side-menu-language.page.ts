@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LanguageDialogOptions } from '../../components/language-choice/language-options';
+import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialog-options';
 import { LanguageService } from '../../localisation/language.service';
 import { openAsRoot } from '../../navigation/open-as-root';
 
@@ -15,7 +15,7 @@ export class SideMenuLanguagePage {
   readonly footerText = 'English | Français';
   readonly selectedLanguage = signal('');
   /** The same English header in every language. */
-  readonly customLanguageActionSheetOptions: LanguageDialogOptions = {
+  readonly customLanguageActionSheetOptions: ChoiceDialogOptions = {
     header: 'Language list',
     translucent: true,
   };

@@ -54,10 +54,15 @@ export const OPTION_TILES: readonly OptionTile[] = [
 /** How many options a registration takes. */
 export const OPTIONS_TO_CHOOSE = 3;
 
+/** The answer a question slide sets. */
+export type QuestionField = 'age' | 'gender';
+
 /** A question slide: the field it sets and the catalogue keys it shows. */
 export interface QuestionSlide {
-  field: 'age' | 'gender';
+  field: QuestionField;
   pictureKey: string;
+  /** The header of its choice list's dialog. */
+  dialogHeaderKey: string;
   placeholderKey: string;
   errorKey: string;
   entries: readonly { value: RegisteredUser['age'] | RegisteredUser['gender']; labelKey: string }[];
@@ -68,6 +73,7 @@ export const QUESTION_SLIDES: readonly QuestionSlide[] = [
   {
     field: 'age',
     pictureKey: 'Walkthrough.ageImage',
+    dialogHeaderKey: 'DropdownPopup.ageList',
     placeholderKey: 'Walkthrough.AgeDropdown',
     errorKey: 'Walkthrough.AgeErrorMsg',
     entries: [
@@ -78,6 +84,7 @@ export const QUESTION_SLIDES: readonly QuestionSlide[] = [
   {
     field: 'gender',
     pictureKey: 'Walkthrough.genderImage',
+    dialogHeaderKey: 'DropdownPopup.genderList',
     placeholderKey: 'Walkthrough.GenderDropdown',
     errorKey: 'Walkthrough.GenderErrorMsg',
     entries: [

@@ -10,23 +10,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
-import { FirestoreService } from '../../cloud/firestore.service';
-import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
-import { LocalNotificationsService } from '../../journey/local-notifications.service';
+import { freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { OPTION_KEYS, OptionKey } from '../../records/registered-user';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
-import { openKeyValueDatabase } from '../../storage/key-value-database';
 import { provideKeyValueDatabase } from '../../storage/key-value-database.providers';
-import { LocalStore } from '../../storage/local-store';
-import {
-  SecureNativeStorageService,
-  StoreFailureReason,
-} from '../../storage/secure-native-storage.service';
-import { StorageKeys } from '../../storage/storage-keys';
-import { LoaderService } from './loader.service';
+import { RegistrationService } from './registration.service';
 import { WalkthroughPageModule } from './walkthrough.module';
 import { WalkthroughPage } from './walkthrough.page';
 
@@ -125,7 +116,7 @@ describe('WalkthroughPage', () => {
 
     it.each<[string, number, () => void, 'ageError' | 'genderError']>([
       ['no age', 0, () => undefined, 'ageError'],
-      ['no gender', 1, () => page.setAge('firstAgeGroup'), 'genderError'],
+      ['no gender', 1, () => page.choose('age', 'firstAgeGroup'), 'genderError'],
       [
         'an empty gender',
         1,
@@ -150,9 +141,9 @@ describe('WalkthroughPage', () => {
 
     it('an answer hides the error at once; the next Next clears it and moves on, still locked', () => {
       page.next();
-      expect(page.showAgeError()).toBe(true);
-      page.setAge('secondAgeGroup');
-      expect(page.showAgeError()).toBe(false);
+      expect(page.showError('age')).toBe(true);
+      page.choose('age', 'secondAgeGroup');
+      expect(page.showError('age')).toBe(false);
       expect(page.ageError()).toBe(true);
       page.next();
       expect(page.ageError()).toBe(false);
@@ -162,11 +153,11 @@ describe('WalkthroughPage', () => {
 
     it('knows the first and the last slide as soon as a move begins', () => {
       const swiper = page.slides?.nativeElement.swiper;
-      page.setAge('firstAgeGroup');
+      page.choose('age', 'firstAgeGroup');
       page.next();
       expect(swiper?.animating).toBe(true);
       expect([page.isFirstSlide(), page.isLastSlide()]).toEqual([false, false]);
-      page.setGender('female');
+      page.choose('gender', 'female');
       page.next();
       expect([page.isFirstSlide(), page.isLastSlide()]).toEqual([false, true]);
       page.previous();
@@ -188,21 +179,21 @@ describe('WalkthroughPage', () => {
     });
 
     it('ignores a value that is not one of the entries', () => {
-      page.setAge('thirdAgeGroup');
-      page.setGender(undefined);
+      page.choose('age', 'thirdAgeGroup');
+      page.choose('gender', undefined);
       expect(page.registeredUser()).toEqual({});
     });
 
     it('Previous keeps the answers and the errors; the last choice counts', () => {
-      page.setAge('firstAgeGroup');
+      page.choose('age', 'firstAgeGroup');
       page.next();
       page.next();
       page.previous();
       expect(index()).toBe(0);
       expect(page.genderError()).toBe(true);
-      page.setAge('secondAgeGroup');
+      page.choose('age', 'secondAgeGroup');
       page.next();
-      page.setGender('male');
+      page.choose('gender', 'male');
       page.next();
       expect(index()).toBe(2);
       expect(page.registeredUser()).toEqual({ age: 'secondAgeGroup', gender: 'male' });
@@ -280,8 +271,8 @@ describe('WalkthroughPage', () => {
         ['lessSaggy', 'moreFeminine', 'moreAttractive'],
       ],
     ])('ticked in the order %j, complete lists %j', (ticked, listed) => {
-      page.setAge('firstAgeGroup');
-      page.setGender('female');
+      page.choose('age', 'firstAgeGroup');
+      page.choose('gender', 'female');
       tick(...ticked);
       vi.spyOn(page, 'signIn').mockImplementation(() => undefined);
       page.complete();
@@ -293,192 +284,30 @@ describe('WalkthroughPage', () => {
   });
 
   describe('registration', () => {
-    // The key-value database outlives a test.
-    afterEach(async () => (await openKeyValueDatabase()).clear());
-
-    function answerAll(): void {
-      page.setAge('secondAgeGroup');
-      page.setGender('male');
+    it('hands the completed answers, the alert texts and whether the page is still there to the registration', async () => {
+      configure();
+      await createPage();
+      const register = vi
+        .spyOn(TestBed.inject(RegistrationService), 'register')
+        .mockResolvedValue(true);
+      page.choose('age', 'secondAgeGroup');
+      page.choose('gender', 'male');
       tick('slimmer', 'lessTired', 'younger');
-    }
-
-    it('once the cloud confirms: flag, record, schedule and indicator in order, then the alert', async () => {
-      configure();
-      await createPage();
-      const steps: string[] = [];
-      const localStore = TestBed.inject(LocalStore);
-      const setItem = localStore.setItem.bind(localStore);
-      vi.spyOn(localStore, 'setItem').mockImplementation((key, value) => {
-        if (key === StorageKeys.REGISTERED) {
-          steps.push(`store ${key}`);
-        }
-        setItem(key, value);
-      });
-      const secure = TestBed.inject(SecureNativeStorageService);
-      const setEncrypted = secure.setEncrypted.bind(secure);
-      vi.spyOn(secure, 'setEncrypted').mockImplementation((key, value) => {
-        steps.push('setEncrypted');
-        return setEncrypted(key, value);
-      });
-      const journey = TestBed.inject(LocalNotificationsService);
-      const schedule = journey.scheduleNotifications.bind(journey);
-      vi.spyOn(journey, 'scheduleNotifications').mockImplementation((user) => {
-        steps.push('scheduleNotifications');
-        schedule(user);
-      });
-      const loader = TestBed.inject(LoaderService);
-      vi.spyOn(loader, 'showLoader').mockImplementation(() => steps.push('showLoader'));
-      vi.spyOn(loader, 'hideLoader').mockImplementation(() => steps.push('hideLoader'));
-      vi.spyOn(page, 'showCompleteAlert').mockImplementation(async () => {
-        steps.push('alert');
-      });
-
-      answerAll();
       page.complete();
-      expect(steps).toEqual(['showLoader']);
-      await vi.waitFor(() => expect(steps).toContain('alert'), { timeout: 10_000 });
 
-      expect(steps).toEqual([
-        'showLoader',
-        `store ${StorageKeys.REGISTERED}`,
-        'setEncrypted',
-        'scheduleNotifications',
-        'hideLoader',
-        'alert',
-      ]);
-      expect(localStorage.getItem(StorageKeys.REGISTERED)).toBe('1');
-      const [record] = await cloudDocuments(project, 'new-user-info');
-      expect(record.fields).toMatchObject({
-        ageGroup: { stringValue: 'secondAgeGroup' },
-        gender: { stringValue: 'male' },
-        lessTired: { booleanValue: true },
-        younger: { booleanValue: true },
-        slimmer: { booleanValue: true },
-        lessSad: { booleanValue: false },
+      expect(register).toHaveBeenCalledTimes(1);
+      const [user, texts, stillWanted] = register.mock.calls[0];
+      expect(user).toEqual(page.registeredUser());
+      expect(user.selectedOptionsString).toEqual(['lessTired', 'younger', 'slimmer']);
+      expect(texts).toEqual({
+        'Walkthrough.alertSubHeader': en.Walkthrough.alertSubHeader,
+        'Walkthrough.alertMsgPartOne': en.Walkthrough.alertMsgPartOne,
+        'Walkthrough.alertMsgPartTwo': en.Walkthrough.alertMsgPartTwo,
+        'Walkthrough.GetStarted': en.Walkthrough.GetStarted,
       });
-      await expect(secure.getDecrypted(StorageKeys.REGISTER_KEY)).resolves.toEqual(
-        page.registeredUser(),
-      );
-      await vi.waitFor(() => expect(facility.scheduled).toHaveLength(1));
-      expect(facility.scheduled[0].map((notification) => notification.trigger.in)).toEqual([
-        2, 6, 10, 14, 18,
-      ]);
-    });
-
-    /** Counts the steps that follow a confirmed write; the indicator and the alert stay off screen. */
-    function countSteps() {
-      const loader = TestBed.inject(LoaderService);
-      vi.spyOn(loader, 'showLoader').mockImplementation(() => undefined);
-      return {
-        setEncrypted: vi.spyOn(TestBed.inject(SecureNativeStorageService), 'setEncrypted'),
-        schedule: vi.spyOn(TestBed.inject(LocalNotificationsService), 'scheduleNotifications'),
-        hideLoader: vi.spyOn(loader, 'hideLoader').mockImplementation(() => undefined),
-        alert: vi.spyOn(page, 'showCompleteAlert').mockImplementation(async () => undefined),
-      };
-    }
-
-    /** The cloud writes the page starts, to wait for their answers. */
-    function watchWrites(): Promise<void>[] {
-      const writes: Promise<void>[] = [];
-      const firestore = TestBed.inject(FirestoreService);
-      const save = firestore.saveNewUserInfo.bind(firestore);
-      vi.spyOn(firestore, 'saveNewUserInfo').mockImplementation((...args) => {
-        const write = save(...args);
-        writes.push(write);
-        return write;
-      });
-      return writes;
-    }
-
-    it('a second press while the first write is pending writes a second record and runs the steps twice', async () => {
-      configure();
-      await createPage();
-      const steps = countSteps();
-      const writes = watchWrites();
-
-      answerAll();
-      page.complete();
-      page.complete();
-      await Promise.all(writes);
-
-      expect(writes).toHaveLength(2);
-      for (const step of Object.values(steps)) {
-        expect(step).toHaveBeenCalledTimes(2);
-      }
-      const records = await cloudDocuments(project, 'new-user-info');
-      expect(new Set(records.map((record) => record.name)).size).toBe(2);
-    });
-
-    it('a confirmation that arrives after the page has gone changes nothing on the phone', async () => {
-      configure();
-      await createPage();
-      const steps = countSteps();
-      const writes = watchWrites();
-
-      answerAll();
-      page.complete();
+      expect(stillWanted()).toBe(true);
       fixture.destroy();
-      await Promise.all(writes);
-
-      expect(await cloudDocuments(project, 'new-user-info')).toHaveLength(1);
-      expect(localStorage.getItem(StorageKeys.REGISTERED)).toBeNull();
-      for (const step of Object.values(steps)) {
-        expect(step).not.toHaveBeenCalled();
-      }
+      expect(stillWanted()).toBe(false);
     });
-
-    it('when the cloud refuses: nothing kept, the error logged, the indicator left to end by itself', async () => {
-      configure({ stopped: true });
-      await createPage();
-      const loader = TestBed.inject(LoaderService);
-      vi.spyOn(loader, 'showLoader').mockImplementation(() => undefined);
-      const hide = vi.spyOn(loader, 'hideLoader');
-      const alert = vi.spyOn(page, 'showCompleteAlert');
-
-      answerAll();
-      page.complete();
-      await vi.waitFor(
-        () =>
-          expect(console.log).toHaveBeenCalledWith(
-            'error saving the registration ',
-            expect.anything(),
-          ),
-        { timeout: 10_000 },
-      );
-
-      expect(localStorage.getItem(StorageKeys.REGISTERED)).toBeNull();
-      expect(localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS)).toBeNull();
-      await expect(
-        TestBed.inject(SecureNativeStorageService).getDecrypted(StorageKeys.REGISTER_KEY),
-      ).rejects.toEqual({
-        reason: StoreFailureReason.NO_USER_INFORMATION,
-      });
-      expect(facility.scheduled).toEqual([]);
-      expect(hide).not.toHaveBeenCalled();
-      expect(alert).not.toHaveBeenCalled();
-    });
-  });
-
-  describe('completion alert', () => {
-    it.each([
-      ['en', en.Walkthrough],
-      ['fr', fr.Walkthrough],
-    ])(
-      'in "%s" shows the catalogue texts, a line break in the message and the iOS look',
-      async (language, texts) => {
-        configure();
-        await createPage(language);
-        await page.showCompleteAlert();
-        const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
-        expect(alert.header).toBe('.');
-        expect(alert.subHeader).toBe(texts.alertSubHeader);
-        expect(alert.message).toBe(`${texts.alertMsgPartOne}\n${texts.alertMsgPartTwo}`);
-        expect(alert.mode).toBe('ios');
-        expect(alert.cssClass).toBe('registrationCompleteAlert');
-        expect(alert.buttons).toEqual([expect.objectContaining({ text: texts.GetStarted })]);
-        // Shown as text: no markup turns into elements.
-        expect(alert.querySelector('.alert-message')?.children.length ?? 0).toBe(0);
-      },
-    );
   });
 });

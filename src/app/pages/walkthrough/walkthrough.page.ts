@@ -5,14 +5,13 @@ import {
   ElementRef,
   OnInit,
   ViewChild,
+  WritableSignal,
   computed,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, informationCircle } from 'ionicons/icons';
@@ -20,59 +19,32 @@ import { take } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { EffectCoverflow, Pagination } from 'swiper/modules';
 import type Swiper from 'swiper';
-import { FirestoreService } from '../../cloud/firestore.service';
-import { LocalNotificationsService } from '../../journey/local-notifications.service';
+import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialog-options';
 import {
   OPTION_KEYS,
   OptionKey,
   RegisteredUser,
   SelectedOptions,
 } from '../../records/registered-user';
-import { openAsRoot } from '../../navigation/open-as-root';
-import { LocalStore } from '../../storage/local-store';
-import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
-import { StorageKeys } from '../../storage/storage-keys';
-import { LoaderService } from './loader.service';
+import { AlertTexts, RegistrationService } from './registration.service';
 import {
   OPTIONS_TO_CHOOSE,
   OPTION_TILES,
   QUESTION_SLIDES,
-  QuestionSlide,
+  QuestionField,
 } from './walkthrough-options';
 import { WALKTHROUGH_SLIDES_OPTIONS, WALKTHROUGH_SLIDES_STYLES } from './walkthrough-slides';
 
-const AGE_SLIDE = 0;
-const GENDER_SLIDE = 1;
-
-const ALERT_KEYS = {
-  subHeader: 'Walkthrough.alertSubHeader',
-  messagePartOne: 'Walkthrough.alertMsgPartOne',
-  messagePartTwo: 'Walkthrough.alertMsgPartTwo',
-  getStarted: 'Walkthrough.GetStarted',
-} as const;
-
-const DIALOG_HEADER_KEYS = {
-  age: 'DropdownPopup.ageList',
-  gender: 'DropdownPopup.genderList',
-} as const;
-
-const AGE_GROUPS: readonly RegisteredUser['age'][] = ['firstAgeGroup', 'secondAgeGroup'];
-const GENDERS: readonly RegisteredUser['gender'][] = ['male', 'female'];
-
-/** Options handed to a choice list's dialog when it opens. */
-export interface ChoiceDialogOptions {
-  header: string;
-  translucent: boolean;
-}
-
 type OptionsForm = FormGroup<Record<OptionKey, FormControl<boolean>>>;
+
+/** What the page keeps for one question slide. */
+interface QuestionState {
+  error: WritableSignal<boolean>;
+  dialogOptions: WritableSignal<ChoiceDialogOptions | undefined>;
+}
 
 function noOptions(): SelectedOptions {
   return Object.fromEntries(OPTION_KEYS.map((key) => [key, false])) as unknown as SelectedOptions;
-}
-
-function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
-  return (values as readonly unknown[]).includes(value);
 }
 
 function isComplete(answers: Partial<RegisteredUser>): answers is RegisteredUser {
@@ -112,28 +84,25 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
   readonly genderError = signal(false);
   readonly isFirstSlide = signal(true);
   readonly isLastSlide = signal(false);
-  readonly getStartedAlertTranslationValues = signal<Record<string, string>>({});
+  readonly getStartedAlertTranslationValues = signal<AlertTexts>({});
   readonly translationValues = signal<Record<string, string>>({});
   /** Until the headers are known the dialogs open with Ionic's defaults. */
   readonly customAgeActionSheetOptions = signal<ChoiceDialogOptions | undefined>(undefined);
   readonly customGenderActionSheetOptions = signal<ChoiceDialogOptions | undefined>(undefined);
-
-  readonly showAgeError = computed(() => !this.registeredUser().age && this.ageError());
-  readonly showGenderError = computed(() => !this.registeredUser().gender && this.genderError());
   readonly canRegister = computed(
     () => this.isLastSlide() && this.countOptions() === OPTIONS_TO_CHOOSE,
   );
 
+  /** The question slides' state, by the field each one sets. */
+  private readonly questions: Record<QuestionField, QuestionState> = {
+    age: { error: this.ageError, dialogOptions: this.customAgeActionSheetOptions },
+    gender: { error: this.genderError, dialogOptions: this.customGenderActionSheetOptions },
+  };
+
   constructor(
     private readonly translateService: TranslateService,
     private readonly menuController: MenuController,
-    private readonly alertController: AlertController,
-    private readonly navController: NavController,
-    private readonly loaderService: LoaderService,
-    private readonly firestoreService: FirestoreService,
-    private readonly localStore: LocalStore,
-    private readonly secureNativeStorageService: SecureNativeStorageService,
-    private readonly localNotificationsService: LocalNotificationsService,
+    private readonly registrationService: RegistrationService,
     private readonly destroyRef: DestroyRef,
   ) {
     addIcons({ checkmark, informationCircle });
@@ -164,29 +133,26 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
 
   /** The completion alert's texts, in the language current at creation. */
   getStartedAlertTranslation(): void {
-    this.translateService
-      .get(Object.values(ALERT_KEYS))
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((values: Record<string, string>) =>
-        this.getStartedAlertTranslationValues.set(values),
-      );
+    this.registrationService
+      .completionAlertTexts()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((values) => this.getStartedAlertTranslationValues.set(values));
   }
 
   /** The choice lists' dialog headers, in the language current at creation. */
   getActionSheetTranslation(): void {
+    const headerKeys = QUESTION_SLIDES.map((question) => question.dialogHeaderKey);
     this.translateService
-      .get(Object.values(DIALOG_HEADER_KEYS))
+      .get(headerKeys)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((values: Record<string, string>) => {
         this.translationValues.set(values);
-        this.customAgeActionSheetOptions.set({
-          header: values[DIALOG_HEADER_KEYS.age],
-          translucent: true,
-        });
-        this.customGenderActionSheetOptions.set({
-          header: values[DIALOG_HEADER_KEYS.gender],
-          translucent: true,
-        });
+        for (const question of QUESTION_SLIDES) {
+          this.questions[question.field].dialogOptions.set({
+            header: values[question.dialogHeaderKey],
+            translucent: true,
+          });
+        }
       });
   }
 
@@ -201,33 +167,20 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
   }
 
   /** The dialog options of a question slide's choice list. */
-  dialogOptions(field: QuestionSlide['field']): ChoiceDialogOptions | undefined {
-    return field === 'age'
-      ? this.customAgeActionSheetOptions()
-      : this.customGenderActionSheetOptions();
+  dialogOptions(field: QuestionField): ChoiceDialogOptions | undefined {
+    return this.questions[field].dialogOptions();
   }
 
-  showError(field: QuestionSlide['field']): boolean {
-    return field === 'age' ? this.showAgeError() : this.showGenderError();
+  /** A refused Next shows its line until the slide has its answer. */
+  showError(field: QuestionField): boolean {
+    return !this.registeredUser()[field] && this.questions[field].error();
   }
 
-  choose(field: QuestionSlide['field'], value: unknown): void {
-    if (field === 'age') {
-      this.setAge(value);
-    } else {
-      this.setGender(value);
-    }
-  }
-
-  setAge(value: unknown): void {
-    if (isOneOf(AGE_GROUPS, value)) {
-      this.registeredUser.update((user) => ({ ...user, age: value }));
-    }
-  }
-
-  setGender(value: unknown): void {
-    if (isOneOf(GENDERS, value)) {
-      this.registeredUser.update((user) => ({ ...user, gender: value }));
+  /** Takes a choice list's value when it is one of that slide's entries. */
+  choose(field: QuestionField, value: unknown): void {
+    const question = QUESTION_SLIDES.find((slide) => slide.field === field);
+    if (question?.entries.some((entry) => entry.value === value)) {
+      this.registeredUser.update((user) => ({ ...user, [field]: value }));
     }
   }
 
@@ -237,19 +190,13 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
     if (!swiper) {
       return;
     }
-    const index = swiper.activeIndex;
-    if (index === AGE_SLIDE) {
-      if (!this.registeredUser().age) {
-        this.ageError.set(true);
+    const question = QUESTION_SLIDES[swiper.activeIndex];
+    if (question) {
+      const answered = !!this.registeredUser()[question.field];
+      this.questions[question.field].error.set(!answered);
+      if (!answered) {
         return;
       }
-      this.ageError.set(false);
-    } else if (index === GENDER_SLIDE) {
-      if (!this.registeredUser().gender) {
-        this.genderError.set(true);
-        return;
-      }
-      this.genderError.set(false);
     }
     this.move(swiper, () => swiper.slideNext());
   }
@@ -291,73 +238,21 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
     this.signIn();
   }
 
-  /** The cloud record first; only once it is accepted is anything kept on the phone. */
   signIn(): void {
     const user = this.registeredUser();
     if (!isComplete(user)) {
       // The slides let nobody here without an age and a gender.
       return;
     }
-    this.loaderService.showLoader();
-    const options = user.selectedOptions;
-    this.firestoreService
-      .saveNewUserInfo(
-        user.age,
-        user.gender,
-        options.lessTired,
-        options.lessSaggy,
-        options.lessSad,
-        options.lessAngry,
-        options.younger,
-        options.slimmer,
-        options.moreFeminine,
-        options.moreAttractive,
-      )
-      .then(
-        () => {
-          // Gone means an earlier write already led home: a late one must not restart the journey there.
-          if (!this.destroyRef.destroyed) {
-            this.registered(user);
-          }
-        },
-        (error: unknown) => console.log('error saving the registration ', error),
-      );
-  }
-
-  async showCompleteAlert(): Promise<void> {
-    const texts = this.getStartedAlertTranslationValues();
-    const text = (key: string) => texts[key] ?? key;
-    const alert = await this.alertController.create({
-      mode: 'ios',
-      header: '.',
-      subHeader: text(ALERT_KEYS.subHeader),
-      // Shown as text; the alert's style keeps the line break.
-      message: text(ALERT_KEYS.messagePartOne) + '\n' + text(ALERT_KEYS.messagePartTwo),
-      cssClass: 'registrationCompleteAlert',
-      buttons: [
-        {
-          text: text(ALERT_KEYS.getStarted),
-          handler: () => openAsRoot(this.navController, 'home'),
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  private registered(user: RegisteredUser): void {
-    try {
-      this.localStore.setItem(StorageKeys.REGISTERED, '1');
-    } catch (error) {
-      console.log('error storing the registered flag ', error);
-    }
-    this.secureNativeStorageService
-      .setEncrypted(StorageKeys.REGISTER_KEY, user)
-      .catch((error: unknown) => console.log('error storing the registration ', error));
-    this.localNotificationsService.scheduleNotifications(user);
-    this.loaderService.hideLoader();
-    this.showCompleteAlert().catch((error: unknown) =>
-      console.log('error showing the completion alert ', error),
+    void this.registrationService.register(
+      user,
+      this.getStartedAlertTranslationValues(),
+      () => !this.destroyRef.destroyed,
     );
+  }
+
+  showCompleteAlert(): Promise<void> {
+    return this.registrationService.showCompleteAlert(this.getStartedAlertTranslationValues());
   }
 
   private buildOptionsForm(): OptionsForm {

@@ -1,0 +1,118 @@
+import { Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, take } from 'rxjs';
+import { FirestoreService } from '../../cloud/firestore.service';
+import { LocalNotificationsService } from '../../journey/local-notifications.service';
+import { openAsRoot } from '../../navigation/open-as-root';
+import { RegisteredUser } from '../../records/registered-user';
+import { LocalStore } from '../../storage/local-store';
+import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
+import { StorageKeys } from '../../storage/storage-keys';
+import { LoaderService } from './loader.service';
+
+/** The catalogue keys of the completion alert. */
+export const COMPLETION_ALERT_KEYS = {
+  subHeader: 'Walkthrough.alertSubHeader',
+  messagePartOne: 'Walkthrough.alertMsgPartOne',
+  messagePartTwo: 'Walkthrough.alertMsgPartTwo',
+  getStarted: 'Walkthrough.GetStarted',
+} as const;
+
+/** Catalogue key to text. */
+export type AlertTexts = Record<string, string>;
+
+/**
+ * A registration from the press of the register button to the completion alert:
+ * the cloud record first; only once the cloud has accepted it is anything kept
+ * on the phone.
+ */
+@Injectable({ providedIn: 'root' })
+export class RegistrationService {
+  constructor(
+    private readonly translateService: TranslateService,
+    private readonly alertController: AlertController,
+    private readonly navController: NavController,
+    private readonly loaderService: LoaderService,
+    private readonly firestoreService: FirestoreService,
+    private readonly localStore: LocalStore,
+    private readonly secureNativeStorageService: SecureNativeStorageService,
+    private readonly localNotificationsService: LocalNotificationsService,
+  ) {}
+
+  /** The completion alert's texts in the current language, in one answer. */
+  completionAlertTexts(): Observable<AlertTexts> {
+    return this.translateService.get(Object.values(COMPLETION_ALERT_KEYS)).pipe(take(1));
+  }
+
+  /**
+   * Shows the indicator and writes the anonymous record. Once the cloud confirms,
+   * and only while `stillWanted` answers true, sets the registered flag, starts
+   * storing the encrypted record and scheduling the journey, hides the indicator
+   * and shows the completion alert. Answers whether the user was registered; a
+   * refused write is logged, keeps nothing and leaves the indicator to end by itself.
+   */
+  async register(user: RegisteredUser, alertTexts: AlertTexts, stillWanted: () => boolean): Promise<boolean> {
+    this.loaderService.showLoader();
+    const options = user.selectedOptions;
+    try {
+      await this.firestoreService.saveNewUserInfo(
+        user.age,
+        user.gender,
+        options.lessTired,
+        options.lessSaggy,
+        options.lessSad,
+        options.lessAngry,
+        options.younger,
+        options.slimmer,
+        options.moreFeminine,
+        options.moreAttractive,
+      );
+    } catch (error) {
+      console.log('error saving the registration ', error);
+      return false;
+    }
+    // A confirmation that comes after the walkthrough has gone must not restart the journey.
+    if (!stillWanted()) {
+      return false;
+    }
+    this.keepOnPhone(user);
+    this.loaderService.hideLoader();
+    this.showCompleteAlert(alertTexts).catch((error: unknown) =>
+      console.log('error showing the completion alert ', error),
+    );
+    return true;
+  }
+
+  async showCompleteAlert(texts: AlertTexts): Promise<void> {
+    const text = (key: string) => texts[key] ?? key;
+    const alert = await this.alertController.create({
+      mode: 'ios',
+      header: '.',
+      subHeader: text(COMPLETION_ALERT_KEYS.subHeader),
+      // Shown as text; the alert's style keeps the line break.
+      message: text(COMPLETION_ALERT_KEYS.messagePartOne) + '\n' + text(COMPLETION_ALERT_KEYS.messagePartTwo),
+      cssClass: 'registrationCompleteAlert',
+      buttons: [
+        {
+          text: text(COMPLETION_ALERT_KEYS.getStarted),
+          handler: () => openAsRoot(this.navController, 'home'),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private keepOnPhone(user: RegisteredUser): void {
+    try {
+      this.localStore.setItem(StorageKeys.REGISTERED, '1');
+    } catch (error) {
+      console.log('error storing the registered flag ', error);
+    }
+    this.secureNativeStorageService
+      .setEncrypted(StorageKeys.REGISTER_KEY, user)
+      .catch((error: unknown) => console.log('error storing the registration ', error));
+    this.localNotificationsService.scheduleNotifications(user);
+  }
+}
