@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Drivers, Storage } from '@ionic/storage';
 import { environment as development } from '../../environments/environment.development';
-import { environment as production } from '../../environments/environment';
+// The unit tests' build replaces environment.ts with its own settings.
+import { environment as built } from '../../environments/environment';
 import { environment as e2e } from '../../environments/environment.e2e';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { openKeyValueDatabase } from './key-value-database';
@@ -191,16 +192,11 @@ describe('store_key', () => {
     expect(storeKey).toMatch(/^[a-z0-9@#]{22}$/);
   });
 
-  it('of the plain production build is a marked placeholder, never a usable phrase', () => {
-    expect(production.storeKey).toContain('DEPLOYMENT-SETTING');
-    expect(production.storeKey).not.toMatch(/^[a-z0-9@#]{22}$/);
-  });
-
   it('is the pass phrase the service uses unless it is given another', async () => {
     TestBed.configureTestingModule({ providers: [provideKeyValueDatabase()] });
     const service = TestBed.inject(SecureNativeStorageService);
     await service.setEncrypted(KEY, registeredUser);
     const stored: string = await (await openKeyValueDatabase()).get(KEY);
-    expect(openssl(['-d'], stored, production.storeKey)).toBe(JSON.stringify(registeredUser));
+    expect(openssl(['-d'], stored, built.storeKey)).toBe(JSON.stringify(registeredUser));
   });
 });
