@@ -19,6 +19,8 @@ const STORE_PAGE = {
   ios: 'STORE_PAGE_IOS',
 };
 
+const BRAND_WEBSITE = 'BRAND_WEBSITE';
+
 const problems = [];
 
 function read(variables) {
@@ -45,12 +47,16 @@ for (const [field, address] of Object.entries(storePage)) {
     problems.push(`${STORE_PAGE[field]} must be an https:// address`);
   }
 }
+const { brandWebsite } = read({ brandWebsite: BRAND_WEBSITE });
+if (brandWebsite !== '' && !brandWebsite.startsWith('https://')) {
+  problems.push(`${BRAND_WEBSITE} must be an https:// address`);
+}
 if (problems.length > 0) {
   console.error(`No deployment settings written:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
 
-const settings = { production: true, shell: { debug: false }, firebase, storePage, storeKey };
+const settings = { production: true, shell: { debug: false }, firebase, storePage, storeKey, brandWebsite };
 writeFileSync(
   OUTPUT,
   `// Written by tools/write-deployment-env.mjs for one deployment build; never committed.

@@ -37,4 +37,6 @@ export interface EnvironmentSettings {
   /** Set only in builds that must talk to the local cloud instead of the real service. */
   localCloud?: LocalCloudSettings;
   storePage: StorePageSettings;
+  /** The brand's website, linked from the home page's side menu. */
+  brandWebsite: string;
 }

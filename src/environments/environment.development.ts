@@ -1,5 +1,5 @@
 import { EnvironmentSettings } from './environment-settings';
-import { LOCAL_CLOUD_PROJECT, LOCAL_STORE_PAGE } from './local-cloud-project';
+import { LOCAL_BRAND_WEBSITE, LOCAL_CLOUD_PROJECT, LOCAL_STORE_PAGE } from './local-cloud-project';
 
 // Development settings: the local cloud, through the development server.
 export const environment: EnvironmentSettings = {
@@ -10,6 +10,7 @@ export const environment: EnvironmentSettings = {
   firebase: LOCAL_CLOUD_PROJECT,
   localCloud: 'page-origin',
   storePage: LOCAL_STORE_PAGE,
+  brandWebsite: LOCAL_BRAND_WEBSITE,
   browserNotificationDayMs: 10_000,
   storeKey: '97ngbfz97q56amuhdq3l4r',
 };

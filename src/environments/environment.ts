@@ -18,6 +18,7 @@ export const environment: EnvironmentSettings = {
     appId: 'DEPLOYMENT-SETTING-app-id',
   },
   storeKey: 'DEPLOYMENT-SETTING-store-key',
+  brandWebsite: 'https://DEPLOYMENT-SETTING.example/',
   storePage: {
     android: 'https://play.google.com/store/apps/details?id=DEPLOYMENT-SETTING',
     ios: 'https://apps.apple.com/app/DEPLOYMENT-SETTING',

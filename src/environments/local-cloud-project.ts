@@ -11,6 +11,9 @@ export const LOCAL_CLOUD_PROJECT: FirebaseSettings = {
   appId: 'veloria-local-app',
 };
 
+/** A page of the app's own origin in place of the brand's website, so that no local build links off this machine. */
+export const LOCAL_BRAND_WEBSITE = 'assets/brand/index.html';
+
 /** Store addresses on this machine, so that nothing opened from a local build leaves it. */
 export const LOCAL_STORE_PAGE = {
   android: 'http://localhost/store-page/android',

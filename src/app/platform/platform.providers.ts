@@ -23,6 +23,8 @@ import { StatusBarFacility } from './status-bar/status-bar-facility';
 import { BrowserStorePage } from './store-page/browser-store-page';
 import { CapacitorStorePage } from './store-page/capacitor-store-page';
 import { StorePageFacility } from './store-page/store-page-facility';
+import { BrowserWebContent } from './web-content/browser-web-content';
+import { WebContentFacility } from './web-content/web-content-facility';
 
 /** The page's window, which a browser facility cannot do without; only inside an injection context. */
 function browserWindow(unavailable: string): Window & typeof globalThis {
@@ -73,6 +75,11 @@ export function providePlatformFacilities(): Provider[] {
         }
         return new BrowserStorePage(browserWindow('the store page cannot be opened'), environment.storePage);
       },
+    },
+    {
+      // Inside the app too: the web view's location is the way to load its web content afresh.
+      provide: WebContentFacility,
+      useFactory: () => new BrowserWebContent(browserWindow('the app cannot be reloaded')),
     },
     {
       // The phones' web views have WebCrypto as browsers do.

@@ -1,9 +1,193 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, take } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { JourneyResetService } from '../../journey/journey-reset.service';
+import { LocalNotificationsService } from '../../journey/local-notifications.service';
+import { LanguageService } from '../../localisation/language.service';
+import { DocumentFacility } from '../../platform/documents/document-facility';
+import { NotificationItem } from '../../records/notification-item';
+import { RegisteredUser } from '../../records/registered-user';
+import { MessageService } from '../../storage/message.service';
+import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
+import { StorageKeys } from '../../storage/storage-keys';
+import { StorageService } from '../../storage/storage.service';
+import { destinationOf, rowLabel } from './delivered-rows';
+import { DOCUMENT_TITLE, DocumentKind, documentPath } from './home-documents';
 
+export const HOME_MENU_ID = 'home-menu';
+
+const RESET_ALERT_KEYS = {
+  subHeader: 'Homepage.reset.alertSubHeader',
+  message: 'Homepage.reset.alertMsg',
+  reset: 'Homepage.reset.resetBtn',
+  cancel: 'Homepage.reset.cancelBtn',
+} as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A registered user's screen: the cards, the delivered notifications and the side menu. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy {
+  readonly menuId = HOME_MENU_ID;
+  readonly brandWebsite = environment.brandWebsite;
+  // The catalogues hold no names for these; they are for screen readers only.
+  readonly menuLabel = 'Menu';
+  readonly guideCardLabel = DOCUMENT_TITLE;
+  readonly scheduled = signal<NotificationItem[]>([]);
+  readonly registeredUser = signal<Partial<RegisteredUser>>({});
+  readonly isFirstAgeGroup = signal(false);
+  readonly isSecondAgeGroup = signal(false);
+  readonly resetAlertTranslationValues = signal<Record<string, string>>({});
+  subscription: Subscription | undefined;
+
+  constructor(
+    private readonly storageService: StorageService,
+    private readonly messageService: MessageService,
+    private readonly localNotificationsService: LocalNotificationsService,
+    private readonly secureNativeStorageService: SecureNativeStorageService,
+    private readonly languageService: LanguageService,
+    private readonly translateService: TranslateService,
+    private readonly alertController: AlertController,
+    private readonly menuController: MenuController,
+    private readonly navController: NavController,
+    private readonly documentFacility: DocumentFacility,
+    private readonly journeyResetService: JourneyResetService,
+  ) {
+    this.getScheduledNotifications();
+    this.getResetAlertTranslation();
+    this.subscription = this.messageService.getMessage().subscribe((message) => {
+      if (message.text === 'success') {
+        this.getScheduledNotifications();
+      } else {
+        console.log('error message');
+      }
+    });
+  }
+
+  ngOnInit(): void {
+    this.localNotificationsService.subscribeToNotifications();
+  }
+
+  ionViewWillEnter(): void {
+    // Another page may have disabled the menu (the walkthrough, the getting-started slides).
+    this.menuController
+      .enable(true, this.menuId)
+      .catch((error: unknown) => console.log('error enabling the menu ', error));
+    this.readProfile();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  getScheduledNotifications(): void {
+    this.scheduled.set(this.storageService.getNotifications());
+  }
+
+  getResetAlertTranslation(): void {
+    this.translateService
+      .get(Object.values(RESET_ALERT_KEYS))
+      .pipe(take(1))
+      .subscribe((values: Record<string, string>) => this.resetAlertTranslationValues.set(values));
+  }
+
+  readProfile(): void {
+    this.secureNativeStorageService.getDecrypted(StorageKeys.REGISTER_KEY).then(
+      (record) => {
+        if (!isRecord(record)) {
+          console.log('error the registration record is not a record');
+          return;
+        }
+        this.registeredUser.set(record as Partial<RegisteredUser>);
+        this.loadGuideCard();
+      },
+      (error: unknown) => console.log('error ' + String(isRecord(error) ? error['reason'] : error)),
+    );
+  }
+
+  loadGuideCard(): void {
+    const first = this.registeredUser().age === 'firstAgeGroup';
+    this.isFirstAgeGroup.set(first);
+    this.isSecondAgeGroup.set(!first);
+  }
+
+  /** What a screen reader says for the row of an item. */
+  rowLabel(item: NotificationItem): string {
+    return rowLabel(item, this.storageService.allNotifications);
+  }
+
+  viewDetails(item: NotificationItem): void {
+    const destination = destinationOf(item);
+    if (destination === 'success-story') {
+      this.openSuccessStoryPDF();
+      return;
+    }
+    this.navController
+      .navigateForward(destination, { state: { detailsItem: item } })
+      .catch((error: unknown) => console.log('error opening ' + destination + ' ', error));
+  }
+
+  openPDF(): void {
+    this.openDocument('brochure');
+  }
+
+  openSuccessStoryPDF(): void {
+    this.openDocument('successStory');
+  }
+
+  reset(): void {
+    this.showResetAlert().catch((error: unknown) => console.log('error showing the reset alert ', error));
+  }
+
+  async showResetAlert(): Promise<void> {
+    await this.menuController.close(this.menuId);
+    const texts = this.resetAlertTranslationValues();
+    const text = (key: string) => texts[key] ?? key;
+    const alert = await this.alertController.create({
+      mode: 'ios',
+      header: '.',
+      subHeader: text(RESET_ALERT_KEYS.subHeader),
+      message: text(RESET_ALERT_KEYS.message),
+      cssClass: 'resetAlert',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: text(RESET_ALERT_KEYS.reset),
+          handler: () => {
+            this.journeyResetService
+              .clearAndRestart()
+              .catch((error: unknown) => console.log('error resetting the journey ', error));
+          },
+        },
+        {
+          text: text(RESET_ALERT_KEYS.cancel),
+          role: 'cancel',
+          handler: () => console.log('cancel clicked '),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens a document of the current language; the page neither waits nor tells. */
+  private openDocument(kind: DocumentKind): void {
+    const path = documentPath(kind, this.languageService.getDefaultLanguage(), this.registeredUser().age);
+    if (!path) {
+      return;
+    }
+    this.documentFacility
+      .open({ path, mimeType: 'application/pdf', title: DOCUMENT_TITLE })
+      .catch((error: unknown) => console.log('error opening the document ', error));
+  }
+}

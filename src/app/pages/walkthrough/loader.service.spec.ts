@@ -68,13 +68,16 @@ describe('LoaderService over the Ionic loading controller', () => {
   it('keeps the indicator for 200 ms after hideLoader, then dismisses it', async () => {
     service.showLoader();
     await wait(1000);
-    service.hideLoader();
+    let gone = false;
+    void service.hideLoader().then(() => (gone = true));
     await wait(199);
     expect(shownMessages()).toHaveLength(1);
-    // The dismissal starts at 200 ms; its animation then runs.
+    expect(gone).toBe(false);
+    // The dismissal starts at 200 ms; its animation then runs, and the answer follows it.
     await wait(501);
     expect(shownMessages()).toEqual([]);
     expect(service.loaderShowed).toBe(false);
+    expect(gone).toBe(true);
   });
 
   it('ends an indicator that nobody hides 20 seconds after it was presented', async () => {
@@ -106,9 +109,11 @@ describe('LoaderService over the Ionic loading controller', () => {
     expect(service.loaderShowed).toBe(false);
   });
 
-  it('changes nothing when hideLoader finds no indicator', async () => {
-    service.hideLoader();
+  it('changes nothing when hideLoader finds no indicator, and still answers', async () => {
+    let answered = false;
+    void service.hideLoader().then(() => (answered = true));
     await wait(1000);
+    expect(answered).toBe(true);
     expect(service.loaderShowed).toBe(false);
 
     service.showLoader();

@@ -30,12 +30,20 @@ export class LoaderService {
     );
   }
 
-  /** Returns at once; 200 ms later the topmost indicator goes, if there is one. */
-  hideLoader(): void {
-    setTimeout(() => {
-      // Nothing shown: nothing to dismiss, and the caller need not know.
-      this.loadingController.dismiss().catch(() => undefined);
-    }, LOADER_HIDE_DELAY_MS);
+  /**
+   * Returns at once; 200 ms later the topmost indicator goes, if there is one.
+   * The answer completes once it has gone (or when there was none), never fails.
+   */
+  hideLoader(): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        // Nothing shown: nothing to dismiss, and the caller need not know.
+        this.loadingController.dismiss().then(
+          () => resolve(),
+          () => resolve(),
+        );
+      }, LOADER_HIDE_DELAY_MS);
+    });
   }
 
   private async present(messageKey: string): Promise<void> {

@@ -61,7 +61,7 @@ describe('RegistrationService', () => {
     return {
       setEncrypted: vi.spyOn(TestBed.inject(SecureNativeStorageService), 'setEncrypted'),
       schedule: vi.spyOn(TestBed.inject(LocalNotificationsService), 'scheduleNotifications'),
-      hideLoader: vi.spyOn(loader, 'hideLoader').mockImplementation(() => undefined),
+      hideLoader: vi.spyOn(loader, 'hideLoader').mockResolvedValue(undefined),
       alert: vi.spyOn(service, 'showCompleteAlert').mockImplementation(async () => undefined),
     };
   }
@@ -104,7 +104,11 @@ describe('RegistrationService', () => {
       });
       const loader = TestBed.inject(LoaderService);
       vi.spyOn(loader, 'showLoader').mockImplementation(() => steps.push('showLoader'));
-      vi.spyOn(loader, 'hideLoader').mockImplementation(() => steps.push('hideLoader'));
+      vi.spyOn(loader, 'hideLoader').mockImplementation(async () => {
+        steps.push('hideLoader');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        steps.push('indicator gone');
+      });
       vi.spyOn(service, 'showCompleteAlert').mockImplementation(async (shown) => {
         steps.push('alert');
         expect(shown).toBe(texts);
@@ -113,6 +117,7 @@ describe('RegistrationService', () => {
       const registering = service.register(REGISTERED_USER, texts, () => true);
       expect(steps).toEqual(['showLoader']);
       await expect(registering).resolves.toBe(true);
+      await vi.waitFor(() => expect(steps).toContain('alert'));
 
       expect(steps).toEqual([
         'showLoader',
@@ -120,6 +125,7 @@ describe('RegistrationService', () => {
         'setEncrypted',
         'scheduleNotifications',
         'hideLoader',
+        'indicator gone',
         'alert',
       ]);
       expect(localStorage.getItem(StorageKeys.REGISTERED)).toBe('1');
@@ -149,6 +155,7 @@ describe('RegistrationService', () => {
       ]);
 
       expect(answers).toEqual([true, true]);
+      await vi.waitFor(() => expect(steps.alert).toHaveBeenCalledTimes(2));
       for (const step of Object.values(steps)) {
         expect(step).toHaveBeenCalledTimes(2);
       }

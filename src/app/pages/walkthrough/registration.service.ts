@@ -78,10 +78,12 @@ export class RegistrationService {
       return false;
     }
     this.keepOnPhone(user);
-    this.loaderService.hideLoader();
-    this.showCompleteAlert(alertTexts).catch((error: unknown) =>
-      console.log('error showing the completion alert ', error),
-    );
+    // The alert waits for the indicator to go: an alert closed while the indicator
+    // was still leaving would leave the pages hidden from screen readers.
+    this.loaderService
+      .hideLoader()
+      .then(() => this.showCompleteAlert(alertTexts))
+      .catch((error: unknown) => console.log('error showing the completion alert ', error));
     return true;
   }
 

@@ -1,0 +1,41 @@
+import { JourneyNotification } from '../../records/journey-notification';
+import { NotificationItem } from '../../records/notification-item';
+import { destinationOf, rowLabel } from './delivered-rows';
+
+function item(fields: Partial<NotificationItem>): NotificationItem {
+  return {
+    title: 'This treatment approach may help to',
+    home_image: 'assets/images/english/home/x.jpg',
+    help_in: [],
+    openPDF: null,
+    hasRoute: null,
+    id: 1,
+    triggerAt: '2026-12-26T10:00:00.000Z',
+    ...fields,
+  };
+}
+
+describe('delivered rows', () => {
+  it.each<[string, Partial<NotificationItem>, string]>([
+    ['an option item', { type: 'LOOK LESS TIRED' }, 'home/details'],
+    ['the success story', { openPDF: true }, 'success-story'],
+    ['the clinic-visit item', { hasRoute: true }, 'last-notification'],
+    ['an item with both flags, which the route wins', { hasRoute: true, openPDF: true }, 'last-notification'],
+  ])('%s leads to %s', (_, fields, destination) => {
+    expect(destinationOf(item(fields))).toBe(destination);
+  });
+
+  const scheduled = [
+    { id: 4, text: 'Checkout the success story' },
+    { id: 5, text: 'Have you visited a clinic yet?' },
+  ] as JourneyNotification[];
+
+  it.each<[string, Partial<NotificationItem>, readonly JourneyNotification[], string]>([
+    ['an option item by its heading', { id: 1, type: 'AVOIR L’AIR MOINS FATIGUÉE' }, scheduled, 'AVOIR L’AIR MOINS FATIGUÉE'],
+    ['the success story by its notification text', { id: 4, openPDF: true }, scheduled, 'Checkout the success story'],
+    ['the clinic-visit item by its notification text', { id: 5, hasRoute: true }, scheduled, 'Have you visited a clinic yet?'],
+    ['an item whose notification is gone by its title', { id: 5, hasRoute: true }, [], 'This treatment approach may help to'],
+  ])('names %s', (_, fields, list, label) => {
+    expect(rowLabel(item(fields), list)).toBe(label);
+  });
+});
