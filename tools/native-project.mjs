@@ -74,9 +74,18 @@ export function allMatches(text, pattern) {
 export function readAppIds(root = ROOT) {
   const read = (file) => readFileSync(join(root, file), 'utf8');
   return {
-    androidApplicationId: allMatches(read(APP_ID_FILES.androidBuild), /^\s*applicationId\s+"([^"]*)"/gm),
-    androidPackageName: allMatches(read(APP_ID_FILES.androidStrings), /<string name="package_name">([^<]*)</g),
-    androidUrlScheme: allMatches(read(APP_ID_FILES.androidStrings), /<string name="custom_url_scheme">([^<]*)</g),
+    androidApplicationId: allMatches(
+      read(APP_ID_FILES.androidBuild),
+      /^\s*applicationId\s+"([^"]*)"/gm,
+    ),
+    androidPackageName: allMatches(
+      read(APP_ID_FILES.androidStrings),
+      /<string name="package_name">([^<]*)</g,
+    ),
+    androidUrlScheme: allMatches(
+      read(APP_ID_FILES.androidStrings),
+      /<string name="custom_url_scheme">([^<]*)</g,
+    ),
     iosBundleId: allMatches(read(APP_ID_FILES.iosProject), /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g),
   };
 }
@@ -87,7 +96,9 @@ export function readAppIds(root = ROOT) {
  */
 export function applyAppId(id, root = ROOT) {
   if (!isValidAppId(id)) {
-    throw new Error(`"${id}" is not an app id: reverse-domain parts of letters and digits, like app.veloria.journey`);
+    throw new Error(
+      `"${id}" is not an app id: reverse-domain parts of letters and digits, like app.veloria.journey`,
+    );
   }
   const edits = [
     [APP_ID_FILES.androidBuild, /^(\s*applicationId\s+")[^"]*(")/gm],

@@ -73,7 +73,9 @@ function assets() {
 
 const [command, ...rest] = process.argv.slice(2);
 if (command === undefined) {
-  console.error('usage: npm run native -- <sync | copy | update | open android | open ios | run … | assets>');
+  console.error(
+    'usage: npm run native -- <sync | copy | update | open android | open ios | run … | assets>',
+  );
   process.exit(2);
 }
 process.exit(command === 'assets' ? assets() : capacitor([command, ...rest]));

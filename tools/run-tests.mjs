@@ -64,6 +64,18 @@ if (
 ) {
   failedSteps.push('bench tests');
 }
+if (
+  !run('native project tests', 'node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=junit',
+    `--test-reporter-destination=${REPORTS}/native.xml`,
+    'tools/tests/',
+  ])
+) {
+  failedSteps.push('native project tests');
+}
 const built =
   run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']) &&
   run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
@@ -85,7 +97,7 @@ if (unit) {
   failed += unit.numFailedTests;
 }
 // The JUnit report of Node's test runner ends with its counts as comments.
-for (const report of ['cloud.xml', 'bench.xml']) {
+for (const report of ['cloud.xml', 'bench.xml', 'native.xml']) {
   const junit = readText(`${REPORTS}/${report}`);
   if (junit) {
     passed += Number(/<!-- pass (\d+) -->/.exec(junit)?.[1] ?? 0);
