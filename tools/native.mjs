@@ -78,4 +78,9 @@ if (command === undefined) {
   );
   process.exit(2);
 }
-process.exit(command === 'assets' ? assets() : capacitor([command, ...rest]));
+try {
+  process.exit(command === 'assets' ? assets() : capacitor([command, ...rest]));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

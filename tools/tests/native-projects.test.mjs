@@ -197,10 +197,12 @@ describe('applying a deployment app id', () => {
     const original = Object.fromEntries(
       Object.values(APP_ID_FILES).map((file) => [file, readFileSync(join(copy, file), 'utf8')]),
     );
-    const changed = applyAppId('com.example.beauty', copy);
+    const [previous] = readAppIds(copy).androidApplicationId;
+    const id = `${previous}.other`;
+    const changed = applyAppId(id, copy);
     assert.deepEqual(changed.sort(), [...new Set(Object.values(APP_ID_FILES))].sort());
     for (const [place, ids] of Object.entries(readAppIds(copy))) {
-      assert.deepEqual(new Set(ids), new Set(['com.example.beauty']), place);
+      assert.deepEqual(new Set(ids), new Set([id]), place);
     }
     // The Android code's namespace is not the published id and stays.
     assert.match(
@@ -213,11 +215,11 @@ describe('applying a deployment app id', () => {
         (line, index) => line !== lines(readFileSync(join(copy, file), 'utf8'))[index],
       );
       assert.ok(
-        differing.every((line) => line.includes(config.appId)),
+        differing.every((line) => line.includes(previous)),
         `${file} changed a line without the id`,
       );
     }
-    assert.deepEqual(applyAppId('com.example.beauty', copy), []);
+    assert.deepEqual(applyAppId(id, copy), []);
   });
 
   for (const id of [
