@@ -16,7 +16,7 @@ const config: CapacitorConfig = {
   webDir: 'dist/app',
   plugins: {
     SplashScreen: {
-      // Start-up hides it once the first page can show.
+      // Start-up hides it once the platform is ready.
       launchAutoHide: false,
       backgroundColor: '#fbf5f1',
     },
