@@ -1,9 +1,9 @@
 // The whole check, as `npm test` runs it: lint, unit tests, the local
 // cloud's type check and tests, the bench's own checks (not the bench), the
-// browser tests' build (optimised, talking to the local cloud) and the
+// native projects' checks, the browser tests' build (optimised, talking to the local cloud) and the
 // browser tests. Every step runs even when an
 // earlier one failed (the browser tests need the build); the last line adds
-// up the unit, cloud, bench and browser tests, and counts each failed step
+// up the unit, cloud, bench, native and browser tests, and counts each failed step
 // (lint, a type check, the build) as one more failure, so that it never reads
 // as a success when the run failed.
 import { spawnSync } from 'node:child_process';
@@ -66,6 +66,18 @@ if (
 ) {
   failedSteps.push('bench tests');
 }
+if (
+  !run('native project tests', 'node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=junit',
+    `--test-reporter-destination=${REPORTS}/native.xml`,
+    'tools/tests/',
+  ])
+) {
+  failedSteps.push('native project tests');
+}
 const built =
   run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']) &&
   run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
@@ -96,6 +108,7 @@ const counts = {
   'unit tests': unit && { passed: unit.numPassedTests, failed: unit.numFailedTests },
   'local cloud tests': junitCounts('cloud.xml'),
   'bench tests': junitCounts('bench.xml'),
+  'native project tests': junitCounts('native.xml'),
   'browser tests': e2e && { passed: e2e.stats.expected + e2e.stats.flaky, failed: e2e.stats.unexpected },
 };
 

@@ -129,7 +129,13 @@ describe('AppComponent start-up', () => {
     },
     {
       kind: 'ios',
-      steps: ['status bar default style', 'permission requested', 'log start checking app version', 'log Permission granted!'],
+      steps: [
+        'status bar default style',
+        'splash hidden',
+        'permission requested',
+        'log start checking app version',
+        'log Permission granted!',
+      ],
     },
     { kind: 'browser', steps: [] },
   ])('runs the phone steps on $kind once the platform is ready', async ({ kind, steps }) => {
@@ -151,7 +157,12 @@ describe('AppComponent start-up', () => {
     const app = start('ios', { permission });
     app.ready();
     await flush();
-    expect(app.steps).toEqual(['status bar default style', 'permission requested', 'log start checking app version']);
+    expect(app.steps).toEqual([
+      'status bar default style',
+      'splash hidden',
+      'permission requested',
+      'log start checking app version',
+    ]);
   });
 
   it('applies the stored language before the first draw, writing "en" when none is stored', async () => {

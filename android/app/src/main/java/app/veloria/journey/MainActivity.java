@@ -1,0 +1,5 @@
+package app.veloria.journey;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

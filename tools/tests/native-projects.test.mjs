@@ -1,0 +1,442 @@
+// The committed Android and iOS projects against the code they must agree
+// with: plugins, app id and name, permissions, icons, splash, notification
+// icon and pictures, and what git keeps of a sync.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+import {
+  APP_ID_FILES,
+  ROOT,
+  allMatches,
+  applyAppId,
+  capacitorPlugins,
+  gradleProjectName,
+  loadCapacitorConfig,
+  readAppIds,
+} from '../native-project.mjs';
+
+const read = (path) => readFileSync(join(ROOT, path), 'utf8');
+const readJson = (path) => JSON.parse(read(path));
+const RES = 'android/app/src/main/res';
+const ASSETS_XC = 'ios/App/App/Assets.xcassets';
+
+/** Width and height from a PNG's header; undefined when the file is no PNG. */
+function pngSize(path) {
+  const bytes = readFileSync(join(ROOT, path));
+  if (bytes.subarray(1, 4).toString('latin1') !== 'PNG') {
+    return undefined;
+  }
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/** The digests of every PNG in a template archive of Capacitor's CLI. */
+function templatePngDigests(archive) {
+  const tar = gunzipSync(readFileSync(join(ROOT, 'node_modules/@capacitor/cli/assets', archive)));
+  const digests = new Set();
+  for (let offset = 0; offset + 512 <= tar.length;) {
+    const header = tar.subarray(offset, offset + 512);
+    const name = header.subarray(0, 100).toString('utf8').replace(/\0.*$/s, '');
+    if (name === '') {
+      break;
+    }
+    const size = parseInt(
+      header.subarray(124, 136).toString('latin1').replace(/\0.*$/s, '').trim() || '0',
+      8,
+    );
+    if (name.endsWith('.png')) {
+      digests.add(sha256(tar.subarray(offset + 512, offset + 512 + size)));
+    }
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return digests;
+}
+
+let config;
+before(() => {
+  config = loadCapacitorConfig();
+});
+
+describe('plugins', () => {
+  const plugins = capacitorPlugins();
+  const androidSettings = read('android/capacitor.settings.gradle');
+  const iosPackage = read('ios/App/CapApp-SPM/Package.swift');
+  const iosPackageNames = new Map(
+    [
+      ...iosPackage.matchAll(
+        /\.package\(name: "([^"]+)", path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"\)/g,
+      ),
+    ].map(([, swiftName, packageName]) => [packageName, swiftName]),
+  );
+
+  it('finds the plugins that package.json names', () => {
+    assert.ok(plugins.includes('@capacitor/local-notifications'), plugins.join(', '));
+    assert.ok(plugins.includes('@capacitor-community/file-opener'), plugins.join(', '));
+  });
+
+  for (const [where, registered] of [
+    [
+      'android/capacitor.settings.gradle',
+      () =>
+        allMatches(androidSettings, /^include ':([^']+)'/gm).filter(
+          (name) => name !== 'capacitor-android',
+        ),
+    ],
+    [
+      'android/app/capacitor.build.gradle',
+      () =>
+        allMatches(
+          read('android/app/capacitor.build.gradle'),
+          /implementation project\(':([^']+)'\)/g,
+        ),
+    ],
+    ['ios/App/CapApp-SPM/Package.swift', () => [...iosPackageNames.keys()].map(gradleProjectName)],
+  ]) {
+    it(`registers exactly package.json's plugins in ${where}`, () => {
+      assert.deepEqual(registered().sort(), plugins.map(gradleProjectName).sort());
+    });
+  }
+
+  it("points Gradle at each plugin's Android sources and Capacitor's", () => {
+    const projectDirs = new Map(
+      [
+        ...androidSettings.matchAll(
+          /project\(':([^']+)'\)\.projectDir = new File\('\.\.\/([^']+)'\)/g,
+        ),
+      ].map(([, name, dir]) => [name, dir]),
+    );
+    assert.equal(projectDirs.get('capacitor-android'), 'node_modules/@capacitor/android/capacitor');
+    for (const plugin of plugins) {
+      const source = readJson(`node_modules/${plugin}/package.json`).capacitor.android.src;
+      assert.equal(projectDirs.get(gradleProjectName(plugin)), `node_modules/${plugin}/${source}`);
+    }
+  });
+
+  it("links each plugin's Swift package into the app's, and Capacitor at the installed iOS version", () => {
+    for (const [packageName, swiftName] of iosPackageNames) {
+      assert.ok(
+        iosPackage.includes(`.product(name: "${swiftName}", package: "${swiftName}")`),
+        `${packageName} is declared but not linked`,
+      );
+    }
+    const iosVersion = readJson('node_modules/@capacitor/ios/package.json').version;
+    assert.match(
+      iosPackage,
+      new RegExp(`capacitor-swift-pm\\.git", exact: "${iosVersion.replaceAll('.', '\\.')}"`),
+    );
+  });
+});
+
+describe('app id and name', () => {
+  it('are the same in capacitor.config.ts and both projects', () => {
+    assert.match(config.appId, /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/i);
+    for (const [place, ids] of Object.entries(readAppIds())) {
+      assert.ok(ids.length > 0, `no id found for ${place}`);
+      assert.deepEqual(new Set(ids), new Set([config.appId]), place);
+    }
+    const strings = read(`${RES}/values/strings.xml`);
+    for (const name of ['app_name', 'title_activity_main']) {
+      assert.ok(strings.includes(`<string name="${name}">${config.appName}</string>`), name);
+    }
+    assert.match(
+      read('ios/App/App/Info.plist'),
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`),
+    );
+  });
+
+  it('takes APP_ID from the environment, trimmed, and the default when it is empty or unset', () => {
+    const saved = process.env['APP_ID'];
+    try {
+      for (const [value, expected] of [
+        [undefined, 'app.veloria.journey'],
+        ['', 'app.veloria.journey'],
+        ['  com.example.beauty ', 'com.example.beauty'],
+      ]) {
+        if (value === undefined) {
+          delete process.env['APP_ID'];
+        } else {
+          process.env['APP_ID'] = value;
+        }
+        assert.equal(loadCapacitorConfig().appId, expected, JSON.stringify(value));
+      }
+    } finally {
+      if (saved === undefined) {
+        delete process.env['APP_ID'];
+      } else {
+        process.env['APP_ID'] = saved;
+      }
+    }
+  });
+});
+
+describe('applying a deployment app id', () => {
+  let copy;
+  before(() => {
+    copy = mkdtempSync(join(tmpdir(), 'veloria-app-id-'));
+    for (const file of Object.values(APP_ID_FILES)) {
+      cpSync(join(ROOT, file), join(copy, file));
+    }
+  });
+  after(() => rmSync(copy, { recursive: true, force: true }));
+
+  it('changes every published id and nothing else, and changes nothing the second time', () => {
+    const original = Object.fromEntries(
+      Object.values(APP_ID_FILES).map((file) => [file, readFileSync(join(copy, file), 'utf8')]),
+    );
+    const [previous] = readAppIds(copy).androidApplicationId;
+    const id = `${previous}.other`;
+    const changed = applyAppId(id, copy);
+    assert.deepEqual(changed.sort(), [...new Set(Object.values(APP_ID_FILES))].sort());
+    for (const [place, ids] of Object.entries(readAppIds(copy))) {
+      assert.deepEqual(new Set(ids), new Set([id]), place);
+    }
+    // The Android code's namespace is not the published id and stays.
+    assert.match(
+      readFileSync(join(copy, APP_ID_FILES.androidBuild), 'utf8'),
+      /namespace = "app\.veloria\.journey"/,
+    );
+    for (const file of Object.values(APP_ID_FILES)) {
+      const lines = (text) => text.split('\n');
+      const differing = lines(original[file]).filter(
+        (line, index) => line !== lines(readFileSync(join(copy, file), 'utf8'))[index],
+      );
+      assert.ok(
+        differing.every((line) => line.includes(previous)),
+        `${file} changed a line without the id`,
+      );
+    }
+    assert.deepEqual(applyAppId(id, copy), []);
+  });
+
+  for (const id of [
+    'veloria',
+    'com.example-beauty.app',
+    'com.example_beauty',
+    'com.9beauty',
+    'com..beauty',
+    ' com.beauty',
+  ]) {
+    it(`refuses "${id}", which a store or a build tool would refuse`, () => {
+      assert.throws(() => applyAppId(id, copy), /not an app id/);
+    });
+  }
+});
+
+describe('Android manifest', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  for (const [permission, why] of [
+    ['INTERNET', 'the cloud records and the update check'],
+    ['POST_NOTIFICATIONS', 'notifications on Android 13 and later'],
+    ['SCHEDULE_EXACT_ALARM', 'notifications at their time on Android 12 and later'],
+    ['RECEIVE_BOOT_COMPLETED', 'notifications kept across a restart'],
+  ]) {
+    it(`asks for ${permission}: ${why}`, () => {
+      assert.ok(
+        manifest.includes(`<uses-permission android:name="android.permission.${permission}" />`),
+      );
+    });
+  }
+
+  it("removes none of what the plugins bring (their permissions, the file opener's provider)", () => {
+    assert.doesNotMatch(manifest, /tools:node="remove"/);
+  });
+});
+
+describe('settings', () => {
+  it("names the web build's output folder as webDir", () => {
+    const { base, browser } =
+      readJson('angular.json').projects.veloria.architect.build.options.outputPath;
+    assert.equal(config.webDir, join(base, browser));
+  });
+
+  it('leaves the launch splash to the app, which hides it at start-up', () => {
+    assert.equal(config.plugins.SplashScreen.launchAutoHide, false);
+  });
+
+  it('gives notifications a small icon that exists and is white on transparent, and a colour Android parses', () => {
+    const { smallIcon, iconColor } = config.plugins.LocalNotifications;
+    const vector = read(`${RES}/drawable/${smallIcon}.xml`);
+    assert.match(vector, /^<\?xml[^>]*>\s*(<!--[\s\S]*?-->\s*)?<vector /);
+    const colours = allMatches(vector, /android:(?:fill|stroke)Color="([^"]*)"/g);
+    assert.ok(colours.length > 0);
+    assert.deepEqual(new Set(colours), new Set(['#FFFFFFFF']));
+    assert.doesNotMatch(vector, /android:(tint|fillAlpha|strokeAlpha|alpha)=/);
+    assert.match(iconColor, /^#[0-9a-f]{6}$/i);
+  });
+});
+
+describe('icons and splash', () => {
+  const templates = new Set([
+    ...templatePngDigests('android-template.tar.gz'),
+    ...templatePngDigests('ios-spm-template.tar.gz'),
+  ]);
+  const densities = [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ];
+
+  /** A PNG of that size, ours rather than the template's stand-in. */
+  function assertPicture(path, size) {
+    assert.ok(existsSync(join(ROOT, path)), `${path} is missing`);
+    if (size) {
+      assert.deepEqual(pngSize(path), size, path);
+    } else {
+      assert.ok(pngSize(path), `${path} is no PNG`);
+    }
+    assert.ok(
+      !templates.has(sha256(readFileSync(join(ROOT, path)))),
+      `${path} is still the template's`,
+    );
+  }
+
+  it('gives Android a launcher icon at every density, named by the manifest and the adaptive icons', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /android:icon="@mipmap\/ic_launcher"/);
+    assert.match(manifest, /android:roundIcon="@mipmap\/ic_launcher_round"/);
+    for (const [density, scale] of densities) {
+      for (const name of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_background',
+      ]) {
+        assertPicture(`${RES}/mipmap-${density}/${name}.png`, [48 * scale, 48 * scale]);
+      }
+    }
+    for (const adaptive of ['ic_launcher', 'ic_launcher_round']) {
+      const layers = allMatches(
+        read(`${RES}/mipmap-anydpi-v26/${adaptive}.xml`),
+        /@mipmap\/(\w+)/g,
+      );
+      assert.deepEqual(layers.sort(), ['ic_launcher_background', 'ic_launcher_foreground']);
+    }
+  });
+
+  it('gives Android the splash the launch theme names, upright and sideways at every density', () => {
+    assert.match(
+      read(`${RES}/values/styles.xml`),
+      /<item name="android:background">@drawable\/splash<\/item>/,
+    );
+    assertPicture(`${RES}/drawable/splash.png`);
+    for (const [density] of densities) {
+      for (const orientation of ['port', 'land']) {
+        const path = `${RES}/drawable-${orientation}-${density}/splash.png`;
+        assertPicture(path);
+        const [width, height] = pngSize(path);
+        assert.equal(width < height, orientation === 'port', path);
+      }
+    }
+  });
+
+  it('gives iOS the 1024 px app icon and the splash that the launch screen shows', () => {
+    const icons = readJson(`${ASSETS_XC}/AppIcon.appiconset/Contents.json`).images;
+    assert.ok(icons.some((image) => image.size === '1024x1024'));
+    for (const image of icons) {
+      assertPicture(`${ASSETS_XC}/AppIcon.appiconset/${image.filename}`, [1024, 1024]);
+    }
+    assert.match(read('ios/App/App/Base.lproj/LaunchScreen.storyboard'), /image="Splash"/);
+    const splashes = readJson(`${ASSETS_XC}/Splash.imageset/Contents.json`).images;
+    assert.deepEqual(splashes.map((image) => image.scale).sort(), ['1x', '2x', '3x']);
+    for (const image of splashes) {
+      assertPicture(`${ASSETS_XC}/Splash.imageset/${image.filename}`);
+    }
+  });
+});
+
+describe('notification pictures', () => {
+  // The iOS side attaches them from the installed web files; it takes JPEG, PNG and GIF pictures up to 10 MB.
+  const KINDS = [
+    ['jpeg', [0xff, 0xd8, 0xff]],
+    ['png', [0x89, 0x50, 0x4e, 0x47]],
+    ['gif', [0x47, 0x49, 0x46, 0x38]],
+  ];
+
+  function notificationImages(section) {
+    return Object.entries(section).flatMap(([key, value]) =>
+      typeof value === 'object' && value !== null
+        ? notificationImages(value)
+        : key === 'notificationImage'
+          ? [value]
+          : [],
+    );
+  }
+
+  const catalogues = readdirSync(join(ROOT, 'src/assets/i18n'))
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => [name, readJson(`src/assets/i18n/${name}`).Notifications])
+    .filter(([, section]) => section !== undefined);
+
+  it('are found in the catalogues of the journey', () => {
+    assert.deepEqual(
+      catalogues.map(([name]) => name).filter((name) => ['en.json', 'fr.json'].includes(name)),
+      ['en.json', 'fr.json'],
+    );
+  });
+
+  for (const [catalogue, section] of catalogues) {
+    it(`of ${catalogue} ship in the web build as pictures iOS can attach`, () => {
+      const images = notificationImages(section);
+      assert.ok(images.length >= 5, `${images.length} pictures`);
+      for (const image of images) {
+        const path = join('src', image.replace(/^\/+/, ''));
+        assert.ok(path.startsWith('src/assets/'), path);
+        const bytes = readFileSync(join(ROOT, path));
+        assert.ok(
+          KINDS.some(([, magic]) => magic.every((byte, index) => bytes[index] === byte)),
+          `${path} is no JPEG, PNG or GIF`,
+        );
+        assert.ok(statSync(join(ROOT, path)).size <= 10 * 1024 * 1024, `${path} is over 10 MB`);
+      }
+    });
+  }
+});
+
+describe('what git keeps of a sync', () => {
+  const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+  const ignored = (path) => {
+    try {
+      git('check-ignore', '--no-index', '-q', path);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  for (const [path, kept] of [
+    ['android/app/src/main/assets/public/index.html', false],
+    ['android/app/src/main/assets/capacitor.config.json', false],
+    ['android/app/src/main/assets/capacitor.plugins.json', false],
+    ['android/app/src/main/res/xml/config.xml', false],
+    ['android/capacitor-cordova-android-plugins/build.gradle', false],
+    ['ios/App/App/public/index.html', false],
+    ['ios/App/App/capacitor.config.json', false],
+    ['ios/App/App/config.xml', false],
+    ['android/capacitor.settings.gradle', true],
+    ['android/app/capacitor.build.gradle', true],
+    ['ios/App/CapApp-SPM/Package.swift', true],
+  ]) {
+    it(`${kept ? 'keeps' : 'ignores'} ${path}`, () => {
+      assert.equal(ignored(path), !kept);
+      if (kept) {
+        git('ls-files', '--error-unmatch', path);
+      }
+    });
+  }
+});
