@@ -8,6 +8,9 @@ import { CapacitorAppVersion } from './app-version/capacitor-app-version';
 import { BrowserDevicePlatform } from './device/browser-device-platform';
 import { CapacitorDevicePlatform } from './device/capacitor-device-platform';
 import { DevicePlatform } from './device/device-platform';
+import { BrowserDocumentFacility } from './documents/browser-document-facility';
+import { CapacitorDocumentFacility } from './documents/capacitor-document-facility';
+import { DocumentFacility } from './documents/document-facility';
 import { BrowserNotificationFacility } from './notifications/browser-notification-facility';
 import { CapacitorNotificationFacility } from './notifications/capacitor-notification-facility';
 import { NotificationFacility } from './notifications/notification-facility';
@@ -72,6 +75,15 @@ export function providePlatformFacilities(): Provider[] {
           return new CapacitorStorePage(environment.storePage);
         }
         return new BrowserStorePage(browserWindow('the store page cannot be opened'), environment.storePage);
+      },
+    },
+    {
+      provide: DocumentFacility,
+      useFactory: () => {
+        // iOS shows documents in the app's own viewer, as a browser does.
+        const page = inject(DOCUMENT);
+        const viewer = new BrowserDocumentFacility(page);
+        return native() ? new CapacitorDocumentFacility(viewer, page.baseURI) : viewer;
       },
     },
     {
