@@ -8,6 +8,9 @@ import { CapacitorAppVersion } from './app-version/capacitor-app-version';
 import { BrowserDevicePlatform } from './device/browser-device-platform';
 import { CapacitorDevicePlatform } from './device/capacitor-device-platform';
 import { DevicePlatform } from './device/device-platform';
+import { BrowserDocumentFacility } from './documents/browser-document-facility';
+import { CapacitorDocumentFacility } from './documents/capacitor-document-facility';
+import { DocumentFacility } from './documents/document-facility';
 import { BrowserNotificationFacility } from './notifications/browser-notification-facility';
 import { CapacitorNotificationFacility } from './notifications/capacitor-notification-facility';
 import { NotificationFacility } from './notifications/notification-facility';
@@ -80,6 +83,15 @@ export function providePlatformFacilities(): Provider[] {
       // Inside the app too: the web view's location is the way to load its web content afresh.
       provide: WebContentFacility,
       useFactory: () => new BrowserWebContent(browserWindow('the app cannot be reloaded')),
+    },
+    {
+      provide: DocumentFacility,
+      useFactory: () => {
+        // iOS shows documents in the app's own viewer, as a browser does.
+        const page = inject(DOCUMENT);
+        const viewer = new BrowserDocumentFacility(page);
+        return native() ? new CapacitorDocumentFacility(viewer, page.baseURI) : viewer;
+      },
     },
     {
       // The phones' web views have WebCrypto as browsers do.

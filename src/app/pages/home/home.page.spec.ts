@@ -12,7 +12,7 @@ import { FakeNotificationFacility } from '../../journey/fake-notification-facili
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { deliverCatalogues, settle } from '../../localisation/catalogue.testing';
-import { AppDocument, DocumentFacility } from '../../platform/documents/document-facility';
+import { BundledDocument, DocumentFacility } from '../../platform/documents/document-facility';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { WebContentFacility } from '../../platform/web-content/web-content-facility';
 import { NotificationItem } from '../../records/notification-item';
@@ -27,8 +27,8 @@ import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 
 class RecordingDocumentFacility extends DocumentFacility {
-  readonly opened: AppDocument[] = [];
-  async open(document: AppDocument): Promise<void> {
+  readonly opened: BundledDocument[] = [];
+  async open(document: BundledDocument): Promise<void> {
     this.opened.push(document);
   }
 }

@@ -1,12 +1,18 @@
-/** A document shipped with the app, to be shown to the user. */
-export interface AppDocument {
-  /** Relative to the app's installed web files, e.g. "www/assets/pdfs/english/x.pdf". */
+/** A document shipped with the app's web files. */
+export interface BundledDocument {
+  /** Relative to the installed web files: "www/assets/pdfs/", the language folder, the file name. */
   path: string;
   mimeType: 'application/pdf';
+  /** The heading of the in-app viewer. */
   title: string;
 }
 
-/** Shows the app's documents: in the phone's own application or in a viewer inside the app. */
+/** Opens the app's documents: in the app's own viewer, or in the phone's PDF application on Android. */
 export abstract class DocumentFacility {
-  abstract open(document: AppDocument): Promise<void>;
+  /**
+   * Resolves once the document is shown (or handed to the phone's PDF application); a viewer
+   * that is closed or replaced before its document is shown resolves too. Fails when the
+   * document could not be read or drawn, leaving no viewer of its own on screen.
+   */
+  abstract open(document: BundledDocument): Promise<void>;
 }

@@ -1,0 +1,385 @@
+import { basename } from 'node:path';
+import { build } from 'esbuild';
+import { Page } from '@playwright/test';
+import type { BundledDocument } from '../src/app/platform/documents/document-facility';
+import { seriousViolations } from './support/axe';
+import { expect, test, visiblePage } from './support/fixtures';
+
+const HARNESS = '/e2e-document-harness/';
+const HARNESS_PAGE = `<!doctype html><html lang="en"><head><base href="/"><title>Documents</title>
+<script type="module" src="${HARNESS}harness.js"></script></head>
+<body><main><h1>Documents</h1><button type="button">Open the document</button></main></body></html>`;
+
+/** Text that only PDF.js's own code holds, minified or not. */
+const PDFJS_MARK = 'No "GlobalWorkerOptions.workerSrc" specified.';
+const WORKER = /\/assets\/pdfjs\/pdf\.worker\.min\.mjs$/;
+
+/** The harness and its lazily loaded chunks, by file name. */
+let bundle: Promise<Map<string, string>> | undefined;
+function harnessFiles(): Promise<Map<string, string>> {
+  bundle ??= build({
+    entryPoints: { harness: 'e2e/support/document-harness.ts' },
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    outdir: 'harness',
+    write: false,
+    target: 'es2022',
+    logLevel: 'silent',
+  }).then((result) => new Map(result.outputFiles.map((file) => [basename(file.path), file.text])));
+  return bundle;
+}
+
+/** Serves the harness at the app's origin, beside the build's documents and PDF.js worker. */
+async function openHarness(page: Page, appUrl: string): Promise<void> {
+  const files = await harnessFiles();
+  await page.route(appUrl + HARNESS + '**', (route) => {
+    const name = new URL(route.request().url()).pathname.slice(HARNESS.length);
+    if (name === '') {
+      return route.fulfill({ contentType: 'text/html', body: HARNESS_PAGE });
+    }
+    const script = files.get(name);
+    return script === undefined
+      ? route.fulfill({ status: 404, body: 'not found' })
+      : route.fulfill({ contentType: 'text/javascript', body: script });
+  });
+  await page.goto(appUrl + HARNESS);
+  await page.waitForFunction(() => 'documentHarness' in window);
+}
+
+const pdf = (path: string, title = 'OLVESSAIT Brochure'): BundledDocument => ({
+  path,
+  mimeType: 'application/pdf',
+  title,
+});
+
+/** Each with a text that the document itself holds (tools/assets/documents/). */
+const SUCCESS_STORY = {
+  name: 'the English success story',
+  document: pdf('www/assets/pdfs/english/successStoryEnglish.pdf'),
+  text: 'Week one: small habits',
+};
+const FRENCH_BROCHURE = {
+  name: 'the French brochure',
+  document: pdf('www/assets/pdfs/french/brochureFirstAgeGroup.pdf'),
+  text: 'Une routine simple',
+};
+
+const open = (page: Page, shown: BundledDocument) =>
+  page.evaluate((d) => window.documentHarness.facility.open(d), shown);
+
+/** Opens through the page's button, as a tap would: the focus is on it, and nobody waits. */
+async function openByButton(page: Page, shown: BundledDocument): Promise<void> {
+  await page.evaluate((d) => window.documentHarness.openOnClick(d), shown);
+  await page.getByRole('button', { name: 'Open the document' }).click();
+}
+
+const outcomes = (page: Page) => page.evaluate(() => window.documentHarness.outcomes);
+
+const viewer = (page: Page) => page.locator('dialog.document-viewer');
+
+/** Every page canvas: its size in device and CSS pixels, and the share of its pixels with ink. */
+const canvases = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>('dialog.document-viewer canvas')].map(
+      (canvas) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let ink = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (Math.min(data[i], data[i + 1], data[i + 2]) < 200) {
+            ink++;
+          }
+        }
+        const box = canvas.getBoundingClientRect();
+        return {
+          width: canvas.width,
+          cssWidth: box.width,
+          right: box.right,
+          ink: ink / (canvas.width * canvas.height),
+        };
+      },
+    ),
+  );
+
+test.describe('document viewer', () => {
+  test.beforeEach(async ({ page, appUrl }) => {
+    await openHarness(page, appUrl);
+  });
+
+  for (const screen of [
+    { name: 'a phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+    { name: 'a desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  ]) {
+    test.describe(`on ${screen.name}`, () => {
+      test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
+
+      for (const { name, document: shown, text } of [SUCCESS_STORY, FRENCH_BROCHURE]) {
+        test(`${name}: title, close button, every page drawn sharp within the screen, and its text on the page`, async ({
+          page,
+          request,
+          appUrl,
+        }) => {
+          await open(page, shown);
+
+          const dialog = page.getByRole('dialog', { name: 'OLVESSAIT Brochure' });
+          await expect(dialog).toBeVisible();
+          await expect(dialog.getByRole('heading', { name: 'OLVESSAIT Brochure' })).toBeVisible();
+          await expect(dialog.getByRole('button', { name: 'Close' })).toBeVisible();
+
+          const file = (await (await request.get(`${appUrl}/${shown.path}`)).body()).toString(
+            'latin1',
+          );
+          const pageCount = (file.match(/\/Type\s*\/Page(?![a-z])/g) ?? []).length;
+          const drawn = await canvases(page);
+          expect(drawn).toHaveLength(pageCount);
+          for (const canvas of drawn) {
+            expect(canvas.ink, 'share of the page with ink').toBeGreaterThan(0.005);
+            expect(canvas.width).toBeCloseTo(canvas.cssWidth * screen.deviceScaleFactor, -1);
+            expect(canvas.right).toBeLessThanOrEqual(screen.viewport.width);
+          }
+          if (screen.viewport.width < 600) {
+            expect(drawn[0].cssWidth, 'a page across the phone').toBeGreaterThan(
+              screen.viewport.width * 0.9,
+            );
+          }
+
+          const words = dialog.getByText(text, { exact: true });
+          await expect(words).toBeVisible();
+          // A drag across the words selects them, as a reader would to copy them.
+          await words.scrollIntoViewIfNeeded();
+          const box = (await words.boundingBox())!;
+          await page.mouse.move(box.x + 1, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 5 });
+          await page.mouse.up();
+          expect(await page.evaluate(() => getSelection()?.toString())).toContain(
+            text.slice(1, -1),
+          );
+        });
+      }
+    });
+  }
+
+  test('a turned phone gets its pages drawn again across the new width', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, SUCCESS_STORY.document);
+    const upright = (await canvases(page))[0].cssWidth;
+
+    await page.setViewportSize({ width: 844, height: 390 });
+
+    // Wider, and drawn again at that width rather than stretched.
+    await expect
+      .poll(async () => {
+        const [first] = await canvases(page);
+        return first.cssWidth > upright + 200 && Math.abs(first.width - first.cssWidth) < 5;
+      })
+      .toBe(true);
+    expect((await canvases(page))[0].ink).toBeGreaterThan(0.005);
+    await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+  });
+
+  test('a web view that lacks the newest built-ins draws the document as well', async ({
+    page,
+  }) => {
+    // iOS web views and older browsers lag behind this Chromium: what only the newest engines
+    // have is taken away before the page starts.
+    await page.addInitScript(() => {
+      const removed: [object, string][] = [
+        [Map.prototype, 'getOrInsert'],
+        [Map.prototype, 'getOrInsertComputed'],
+        [WeakMap.prototype, 'getOrInsert'],
+        [WeakMap.prototype, 'getOrInsertComputed'],
+        [Promise, 'try'],
+        [Math, 'sumPrecise'],
+        [Uint8Array, 'fromBase64'],
+        [Uint8Array.prototype, 'toBase64'],
+        [Uint8Array.prototype, 'toHex'],
+      ];
+      for (const [owner, name] of removed) {
+        delete (owner as Record<string, unknown>)[name];
+      }
+    });
+    await page.reload();
+    await page.waitForFunction(() => 'documentHarness' in window);
+
+    await open(page, SUCCESS_STORY.document);
+
+    await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+    expect((await canvases(page))[0].ink).toBeGreaterThan(0.005);
+  });
+
+  for (const { way, close } of [
+    {
+      way: 'the close button',
+      close: (page: Page) => viewer(page).getByRole('button', { name: 'Close' }).click(),
+    },
+    { way: 'Escape', close: (page: Page) => page.keyboard.press('Escape') },
+  ]) {
+    test(`${way} closes the viewer: nothing of it stays, and the focus goes back`, async ({
+      page,
+    }) => {
+      await openByButton(page, SUCCESS_STORY.document);
+      await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+
+      await close(page);
+
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Open the document' })).toBeFocused();
+      expect(await outcomes(page)).toEqual(['opened']);
+    });
+  }
+
+  test('closed while the document still loads, it stays closed and open() resolves', async ({
+    page,
+  }) => {
+    await openByButton(page, FRENCH_BROCHURE.document);
+    await viewer(page).getByRole('button', { name: 'Close' }).click();
+
+    await expect.poll(() => outcomes(page)).toEqual(['opened']);
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open the document' })).toBeFocused();
+  });
+
+  for (const { when, openBoth } of [
+    {
+      when: 'once the first is drawn',
+      openBoth: async (page: Page, first: BundledDocument, second: BundledDocument) => {
+        await openByButton(page, first);
+        await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+        await open(page, second);
+      },
+    },
+    {
+      when: 'before the first is shown',
+      openBoth: async (page: Page, first: BundledDocument, second: BundledDocument) => {
+        await page.getByRole('button', { name: 'Open the document' }).focus();
+        await page.evaluate(
+          ([a, b]) => Promise.all([a, b].map((d) => window.documentHarness.facility.open(d))),
+          [first, second],
+        );
+      },
+    },
+  ]) {
+    test(`a second document opened ${when} replaces the first`, async ({ page }) => {
+      const second = { ...FRENCH_BROCHURE.document, title: 'Votre guide de soins' };
+      await openBoth(page, SUCCESS_STORY.document, second);
+
+      await expect(viewer(page)).toHaveCount(1);
+      await expect(page.getByRole('dialog', { name: 'Votre guide de soins' })).toBeVisible();
+      await expect(viewer(page).getByText(FRENCH_BROCHURE.text, { exact: true })).toBeVisible();
+      await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toHaveCount(0);
+
+      await viewer(page).getByRole('button', { name: 'Close' }).click();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Open the document' })).toBeFocused();
+    });
+  }
+
+  for (const { problem, path, reason, serve } of [
+    {
+      problem: 'a missing file',
+      path: 'www/assets/pdfs/english/missing.pdf',
+      reason: /404/,
+      serve: undefined,
+    },
+    {
+      problem: 'a file that is no PDF',
+      path: 'assets/i18n/en.json',
+      reason: /Invalid PDF/,
+      serve: undefined,
+    },
+    {
+      problem: 'a PDF cut short',
+      path: 'www/assets/pdfs/english/cut-short.pdf',
+      reason: /.+/,
+      // The first part of a real document, as an interrupted copy would leave it.
+      serve: async (page: Page, appUrl: string) => {
+        const whole = await (
+          await page.request.get(`${appUrl}/www/assets/pdfs/english/successStoryEnglish.pdf`)
+        ).body();
+        await page.route('**/cut-short.pdf', (route) =>
+          route.fulfill({
+            contentType: 'application/pdf',
+            body: whole.subarray(0, whole.length / 2),
+          }),
+        );
+      },
+    },
+  ]) {
+    test(`${problem} fails the open, leaves no viewer, and the next document still opens`, async ({
+      page,
+      appUrl,
+    }) => {
+      await serve?.(page, appUrl);
+      await openByButton(page, pdf(path));
+
+      await expect.poll(() => outcomes(page)).toHaveLength(1);
+      const [outcome] = await outcomes(page);
+      expect(outcome).not.toBe('opened');
+      expect(outcome).toMatch(reason);
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Open the document' })).toBeFocused();
+
+      await open(page, SUCCESS_STORY.document);
+      await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+    });
+  }
+
+  test('the open viewer has no serious or critical accessibility violations', async ({ page }) => {
+    await openByButton(page, FRENCH_BROCHURE.document);
+    await expect.poll(() => outcomes(page)).toEqual(['opened']);
+
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('PDF.js and its worker are fetched only when the first document is opened', async ({
+    page,
+    appUrl,
+  }) => {
+    const requested: string[] = [];
+    const workers: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    // A page of its own, watched from its first request.
+    await page.goto('about:blank');
+    await openHarness(page, appUrl);
+    const files = await harnessFiles();
+    const pdfJsChunks = [...files].filter(([, text]) => text.includes(PDFJS_MARK));
+    expect(pdfJsChunks.map(([name]) => name)).not.toContain('harness.js');
+    const pdfJsRequests = () =>
+      requested.filter(
+        (path) => WORKER.test(path) || pdfJsChunks.some(([name]) => path === HARNESS + name),
+      );
+    expect(requested).toContain(HARNESS + 'harness.js');
+    expect(pdfJsRequests()).toEqual([]);
+    expect(workers).toEqual([]);
+
+    await open(page, SUCCESS_STORY.document);
+
+    expect(pdfJsRequests().length).toBeGreaterThan(0);
+    // Drawn by the build's worker, not by PDF.js's stand-in on the page's own thread.
+    expect(workers.filter((path) => WORKER.test(path))).toHaveLength(1);
+  });
+});
+
+test('the app starts without any of PDF.js', async ({ page, openApp }) => {
+  const scripts: Promise<{ url: string; text: string }>[] = [];
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.text().then((text) => ({ url: response.url(), text })));
+    }
+  });
+
+  await openApp('/language');
+  await expect(
+    visiblePage(page, 'app-language').getByRole('button', { name: 'Proceed' }),
+  ).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(0);
+  expect(loaded.filter(({ text }) => text.includes(PDFJS_MARK)).map(({ url }) => url)).toEqual([]);
+  expect(requested.filter((path) => WORKER.test(path))).toEqual([]);
+});
