@@ -87,7 +87,7 @@ test.describe('home page', () => {
 
     // The guide card opens the first age group's brochure.
     await guideCard(later).click();
-    await expectDocument(later, 'for people under 40');
+    await expectDocument(later, 'This short guide gathers simple habits');
 
     // French from the side-menu language route: documents follow, the journey's rows stay English.
     await later.goto(appUrl + '/side-menu-language');
@@ -107,7 +107,7 @@ test.describe('home page', () => {
       N.successStory.homeImage,
     ]);
     await guideCard(later).click();
-    await expectDocument(later, 'pour les moins de 40 ans');
+    await expectDocument(later, 'Ce petit guide rassemble');
     await rows(later).nth(3).click();
     await expectDocument(later, 'Voici Claire');
     await rows(later).first().click();
@@ -217,7 +217,7 @@ test.describe('home page', () => {
     await visiblePage(page, 'app-details').locator('ion-back-button').click();
 
     await guideCard(page).click();
-    await expect(viewer(page).getByText('for people under 40').first()).toBeVisible({ timeout: 15_000 });
+    await expect(viewer(page).getByText('This short guide gathers simple habits').first()).toBeVisible({ timeout: 15_000 });
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
