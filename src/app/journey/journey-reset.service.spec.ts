@@ -55,4 +55,23 @@ describe('JourneyResetService', () => {
     // Pending notifications stay scheduled.
     expect(cancelAll).not.toHaveBeenCalled();
   });
+
+  it.each<[string, () => Promise<void>]>([
+    ['cancelled', async () => void steps.push('cancel all')],
+    [
+      'refusing to cancel',
+      async () => {
+        steps.push('cancel all');
+        throw new Error('refused');
+      },
+    ],
+  ])('from the clinic-visit page, with the facility %s: every notification, then the store, no reload', async (_, cancelAll) => {
+    vi.spyOn(facility, 'cancelAll').mockImplementation(cancelAll);
+    localStorage.setItem('dontShowAgain', 'false');
+
+    await TestBed.inject(JourneyResetService).cancelAndClear();
+
+    expect(steps).toEqual(['cancel all', 'clear store']);
+    expect(localStorage.length).toBe(0);
+  });
 });

@@ -30,4 +30,18 @@ export class JourneyResetService {
     this.localStore.clear();
     this.webContentFacility.reload();
   }
+
+  /**
+   * The clinic-visit page's reset: every notification of the app goes, pending
+   * and shown, then the store; the caller leaves the page. A refused cancel is
+   * logged and the reset goes on.
+   */
+  async cancelAndClear(): Promise<void> {
+    try {
+      await this.notificationFacility.cancelAll();
+    } catch (error) {
+      console.log('error cancelling the notifications ', error);
+    }
+    this.localStore.clear();
+  }
 }

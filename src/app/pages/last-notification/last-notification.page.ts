@@ -1,9 +1,163 @@
-import { Component } from '@angular/core';
+import { Component, Optional, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { take } from 'rxjs';
+import { FirestoreService } from '../../cloud/firestore.service';
+import { JourneyResetService } from '../../journey/journey-reset.service';
+import { openAsRoot } from '../../navigation/open-as-root';
+import { StorageService } from '../../storage/storage.service';
 
+const THANK_YOU_KEYS = {
+  subHeader: 'Homepage.thankyouAlert.alertSubHeader',
+  messagePartOne: 'Homepage.thankyouAlert.alertMsgPartOne',
+  messagePartTwo: 'Homepage.thankyouAlert.alertMsgPartTwo',
+  thankYou: 'Homepage.thankyouAlert.thankYouBtn',
+} as const;
+
+const RESET_KEYS = {
+  subHeader: 'Homepage.reset.alertSubHeader',
+  message: 'Homepage.reset.alertMsg',
+  reset: 'Homepage.reset.resetBtn',
+  cancel: 'Homepage.reset.cancelBtn',
+} as const;
+
+/** The flag's text once the question has been answered on this phone. */
+const ANSWERED = 'false';
+
+type Answer = 'yes' | 'no';
+
+/** The journey's last question: is the user going to get the treatment soon? */
 @Component({
   selector: 'app-last-notification',
   templateUrl: './last-notification.page.html',
   styleUrls: ['./last-notification.page.scss'],
   standalone: false,
 })
-export class LastNotificationPage {}
+export class LastNotificationPage {
+  // The catalogues hold no name for the back button; this is for screen readers only.
+  readonly backLabel = 'Back';
+  readonly isNotAnswered = signal(true);
+  readonly show = signal(false);
+  readonly thankyouAlertTranslationValues = signal<Record<string, string>>({});
+  readonly resetAlertTranslationValues = signal<Record<string, string>>({});
+
+  constructor(
+    private readonly storageService: StorageService,
+    private readonly firestoreService: FirestoreService,
+    private readonly journeyResetService: JourneyResetService,
+    private readonly translateService: TranslateService,
+    private readonly alertController: AlertController,
+    private readonly navController: NavController,
+    @Optional() private readonly routerOutlet: IonRouterOutlet | null,
+  ) {
+    this.translateService
+      .get(Object.values(THANK_YOU_KEYS))
+      .pipe(take(1))
+      .subscribe((values: Record<string, string>) => {
+        console.log(values);
+        this.thankyouAlertTranslationValues.set(values);
+      });
+    this.translateService
+      .get(Object.values(RESET_KEYS))
+      .pipe(take(1))
+      .subscribe((values: Record<string, string>) => this.resetAlertTranslationValues.set(values));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.storageService.getVisitClinicBoolean() === ANSWERED) {
+      this.isNotAnswered.set(false);
+      this.show.set(true);
+    }
+  }
+
+  submitYes(): void {
+    this.answer('yes');
+  }
+
+  submitNo(): void {
+    this.answer('no');
+  }
+
+  reset(): void {
+    this.showResetAlert().catch((error: unknown) => console.log('error showing the reset alert ', error));
+  }
+
+  async showThankYouAlert(): Promise<void> {
+    const text = this.textOf(this.thankyouAlertTranslationValues());
+    const alert = await this.alertController.create({
+      mode: 'ios',
+      header: '.',
+      subHeader: text(THANK_YOU_KEYS.subHeader),
+      // Shown as text; the alert's style keeps the line break.
+      message: text(THANK_YOU_KEYS.messagePartOne) + '\n' + text(THANK_YOU_KEYS.messagePartTwo),
+      cssClass: 'yes-or-no-alert',
+      buttons: [
+        {
+          text: text(THANK_YOU_KEYS.thankYou),
+          handler: () => openAsRoot(this.navController, 'home'),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async showResetAlert(): Promise<void> {
+    const text = this.textOf(this.resetAlertTranslationValues());
+    const alert = await this.alertController.create({
+      mode: 'ios',
+      header: '.',
+      subHeader: text(RESET_KEYS.subHeader),
+      message: text(RESET_KEYS.message),
+      cssClass: 'resetAlert',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: text(RESET_KEYS.reset),
+          handler: () => {
+            this.resetJourney().catch((error: unknown) => console.log('error resetting the journey ', error));
+          },
+        },
+        {
+          text: text(RESET_KEYS.cancel),
+          role: 'cancel',
+          cssClass: 'secondary',
+          handler: () => console.log('reset cancelled'),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A text of the catalogue as read at creation; a key it lacks shows as itself. */
+  private textOf(texts: Record<string, string>): (key: string) => string {
+    return (key) => texts[key] ?? key;
+  }
+
+  /** Counts once: the question goes at once, so a second tap finds nothing to answer. */
+  private answer(answer: Answer): void {
+    if (!this.isNotAnswered()) {
+      return;
+    }
+    this.showThankYouAlert().catch((error: unknown) => console.log('error showing the thank-you alert ', error));
+    // Neither waited for nor retried: the cloud logs its own failures.
+    void this.firestoreService.updateYesOrNo(answer);
+    this.isNotAnswered.set(false);
+    try {
+      this.storageService.saveVisitClinicBoolean(this.isNotAnswered());
+    } catch (error) {
+      console.log('error storing the answer ', error);
+    }
+  }
+
+  /** Leaves as the back button does: to the previous page, or home when there is none. */
+  private async resetJourney(): Promise<void> {
+    await this.journeyResetService.cancelAndClear();
+    if (this.routerOutlet?.canGoBack()) {
+      await this.navController.back();
+    } else {
+      await this.navController.navigateBack('home');
+    }
+  }
+}
