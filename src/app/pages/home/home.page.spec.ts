@@ -1,17 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
-import { provideCatalogues } from '../../localisation/catalogue.providers';
-import { deliverCatalogues, settle } from '../../localisation/catalogue.testing';
+import { settle } from '../../localisation/catalogue.testing';
 import { BundledDocument, DocumentFacility } from '../../platform/documents/document-facility';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { WebContentFacility } from '../../platform/web-content/web-content-facility';
@@ -23,6 +17,7 @@ import { MessageService } from '../../storage/message.service';
 import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
 import { StorageKeys } from '../../storage/storage-keys';
 import { StorageService } from '../../storage/storage.service';
+import { pageTestProviders, useCatalogue } from '../page.testing';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 
@@ -58,11 +53,7 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       imports: [HomePageModule],
       providers: [
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideCatalogues(),
-        provideRouter([]),
+        ...pageTestProviders(),
         provideKeyValueDatabase(),
         { provide: NotificationFacility, useValue: new FakeNotificationFacility() },
         { provide: DocumentFacility, useValue: documents },
@@ -73,9 +64,7 @@ describe('HomePage', () => {
 
   async function useLanguage(language: string): Promise<void> {
     localStorage.setItem(StorageKeys.APP_LANGUAGE, language);
-    const switched = firstValueFrom(TestBed.inject(TranslateService).use(language));
-    deliverCatalogues(TestBed.inject(HttpTestingController));
-    await switched;
+    await useCatalogue(language);
   }
 
   /** Builds the page and runs its entry, as the outlet does when it shows it. */

@@ -1,20 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { FirestoreService } from '../../cloud/firestore.service';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
-import { provideCatalogues } from '../../localisation/catalogue.providers';
-import { deliverCatalogues, settle } from '../../localisation/catalogue.testing';
+import { settle } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { WebContentFacility } from '../../platform/web-content/web-content-facility';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../../storage/storage-keys';
+import { pageTestProviders, useCatalogue } from '../page.testing';
 import { LastNotificationPageModule } from './last-notification.module';
 import { LastNotificationPage } from './last-notification.page';
 
@@ -33,19 +27,13 @@ describe('LastNotificationPage', () => {
     TestBed.configureTestingModule({
       imports: [LastNotificationPageModule],
       providers: [
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideCatalogues(),
-        provideRouter([]),
+        ...pageTestProviders(),
         localCloudProviders(project, cloud),
         { provide: NotificationFacility, useValue: facility },
         { provide: WebContentFacility, useValue: { reload: () => undefined } },
       ],
     });
-    const switched = firstValueFrom(TestBed.inject(TranslateService).use('en'));
-    deliverCatalogues(TestBed.inject(HttpTestingController));
-    await switched;
+    await useCatalogue('en');
     fixture = TestBed.createComponent(LastNotificationPage);
     page = fixture.componentInstance;
     fixture.detectChanges();

@@ -1,9 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
@@ -11,8 +6,6 @@ import { FirestoreService } from '../../cloud/firestore.service';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
-import { provideCatalogues } from '../../localisation/catalogue.providers';
-import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { REGISTERED_USER } from '../../records/registered-user.testing';
 import { openKeyValueDatabase } from '../../storage/key-value-database';
@@ -23,6 +16,7 @@ import {
   StoreFailureReason,
 } from '../../storage/secure-native-storage.service';
 import { StorageKeys } from '../../storage/storage-keys';
+import { pageTestProviders, useCatalogue } from '../page.testing';
 import { LoaderService } from './loader.service';
 import { AlertTexts, RegistrationService } from './registration.service';
 
@@ -37,19 +31,13 @@ describe('RegistrationService', () => {
     facility = new FakeNotificationFacility();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideCatalogues(),
-        provideRouter([]),
+        ...pageTestProviders(),
         provideKeyValueDatabase(),
         localCloudProviders(project, cloud),
         { provide: NotificationFacility, useValue: facility },
       ],
     });
-    const switched = firstValueFrom(TestBed.inject(TranslateService).use(language));
-    deliverCatalogues(TestBed.inject(HttpTestingController));
-    await switched;
+    await useCatalogue(language);
     service = TestBed.inject(RegistrationService);
     texts = await firstValueFrom(service.completionAlertTexts());
   }
