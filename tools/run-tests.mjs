@@ -1,6 +1,6 @@
 // The whole check, as `npm test` runs it: lint, unit tests, the local
 // cloud's type check and tests, the bench's own checks (not the bench), the
-// native projects' checks, the browser tests' build (optimised, talking to the local cloud) and the
+// tools' own tests (the native projects, the documentation's links), the browser tests' build (optimised, talking to the local cloud) and the
 // browser tests. Every step runs even when an
 // earlier one failed (the browser tests need the build); the last line adds
 // up the unit, cloud, bench, native and browser tests, and counts each failed step
@@ -67,16 +67,16 @@ if (
   failedSteps.push('bench tests');
 }
 if (
-  !run('native project tests', 'node', [
+  !run('tool tests (native projects, documentation links)', 'node', [
     '--test',
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=junit',
-    `--test-reporter-destination=${REPORTS}/native.xml`,
+    `--test-reporter-destination=${REPORTS}/tools.xml`,
     'tools/tests/',
   ])
 ) {
-  failedSteps.push('native project tests');
+  failedSteps.push('tool tests');
 }
 const built =
   run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']) &&
@@ -108,7 +108,7 @@ const counts = {
   'unit tests': unit && { passed: unit.numPassedTests, failed: unit.numFailedTests },
   'local cloud tests': junitCounts('cloud.xml'),
   'bench tests': junitCounts('bench.xml'),
-  'native project tests': junitCounts('native.xml'),
+  'tool tests': junitCounts('tools.xml'),
   'browser tests': e2e && { passed: e2e.stats.expected + e2e.stats.flaky, failed: e2e.stats.unexpected },
 };
 
