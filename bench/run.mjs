@@ -102,6 +102,7 @@ async function main() {
     lighthouse: { app: [], blank: [] },
     lighthouseReturning: [],
     loads: { app: [], returning: [] },
+    lastStart: {},
     bundle,
   };
   let chromiumVersion = '';
@@ -131,10 +132,12 @@ async function main() {
           }
           if (name !== 'blank') {
             const loads = startLoads(started.entries, new URL(url).origin, ms);
-            measured.loads[name].push(scriptsBeforePaint(loads, appStats));
-            // Every file of the last turn, before the paint and after it.
+            const { scripts, ...counted } = scriptsBeforePaint(loads, appStats);
+            measured.loads[name].push(counted);
+            // The last turn's files: the scripts before the paint with what they hold, and
+            // everything it fetched, before the paint and after it.
             if (run === RUNS - 1) {
-              (measured.lastLoads ??= {})[name] = loads;
+              measured.lastStart[name] = { scripts, files: loads };
             }
           }
           log(`cold start ${run + 1}/${RUNS} ${name}: ${ms.toFixed(1)} ms (${method})`);
@@ -215,7 +218,7 @@ async function main() {
       '',
       startScriptsTable(
         "scripts of the returning start before home's first card (last run)",
-        measured.loads.returning.at(-1),
+        measured.lastStart.returning,
       ),
       '',
       ...goalLines(summary),

@@ -7,11 +7,11 @@ import { join } from 'node:path';
 export const OUTPUT = 'dist/bench';
 
 /**
- * Angular's builder merges small lazy chunks when NG_BUILD_OPTIMIZE_CHUNKS is
- * set. Both apps are built the same way, as the app's own builds are; a value
- * in the environment (0 or 1) overrides it for one run, to compare.
+ * Angular's builder merges small chunks when NG_BUILD_OPTIMIZE_CHUNKS is 1, as
+ * the app's own builds have it (package.json). Both apps are built alike; a
+ * value in the environment (0 or 1) overrides it for one run, to compare.
  */
-export const OPTIMIZE_CHUNKS = process.env.NG_BUILD_OPTIMIZE_CHUNKS || '0';
+export const OPTIMIZE_CHUNKS = process.env.NG_BUILD_OPTIMIZE_CHUNKS || '1';
 
 export const BUILDS = {
   app: { base: join(OUTPUT, 'app'), cwd: '.', args: ['--output-path', join(OUTPUT, 'app')] },

@@ -73,8 +73,8 @@ export function summarizeLoads(runs = []) {
  * `bundle.{app,blank}` (bundle sizes) and `journey.steps`; for a returning
  * user's start `returningStart` (ms) and `lighthouseReturning` (the app's
  * runs, each beside the blank run of the same turn, the blank having no
- * returning state), and `loads.{app,returning}` (per run, the scripts fetched
- * before the paint).
+ * returning state), and `loads.{app,returning}` (per run, the count and bytes
+ * of the scripts fetched before the paint, and the first run's modules in them).
  */
 export function summarize(measured) {
   const { coldStart, lighthouse, bundle, journey } = measured;
