@@ -6,13 +6,21 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, release, type } from 'node:os';
 import { join } from 'node:path';
-import { buildBoth } from './lib/builds.mjs';
+import { OPTIMIZE_CHUNKS, buildBoth } from './lib/builds.mjs';
 import { bundleSizes } from './lib/bundle-sizes.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { CPU_SLOWDOWN, coldStart } from './lib/cold-start.mjs';
 import { WARM_UP, journeySteps } from './lib/journey.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
-import { figuresTable, goalLines, modulesTable, summarize } from './lib/report.mjs';
+import {
+  figuresTable,
+  goalLines,
+  modulesTable,
+  startScriptsTable,
+  summarize,
+} from './lib/report.mjs';
+import { returningUserStore } from './lib/returning-user.mjs';
+import { scriptsBeforePaint, startLoads } from './lib/start-loads.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
 
 function setting(name, fallback, least) {
@@ -32,22 +40,48 @@ const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3, 0);
 const JOURNEY_ITERATIONS = setting('BENCH_JOURNEY_ITERATIONS', 50, 1);
 const RESULTS = 'bench/results';
 
-const catalogueText = (path, section, key) => JSON.parse(readFileSync(path, 'utf8'))[section][key];
+const readCatalogue = (path) => JSON.parse(readFileSync(path, 'utf8'));
+const catalogue = readCatalogue('src/assets/i18n/en.json');
 
-/** The first page's first catalogue text of each app, where it shows it. */
+/**
+ * The first page's first catalogue text of each app, where it shows it; for
+ * a returning user of the app, home's first card: the medics card's picture.
+ */
 const TARGETS = {
   app: {
     path: '/',
     selector: 'app-language .image-band',
-    text: catalogueText('src/assets/i18n/en.json', 'LanguagePage', 'LanguageImageText'),
+    text: catalogue.LanguagePage.LanguageImageText,
   },
   blank: {
     path: '/',
     selector: 'app-hello .hello-text',
-    text: catalogueText('bench/blank/src/assets/i18n/en.json', 'Hello', 'text'),
+    text: readCatalogue('bench/blank/src/assets/i18n/en.json').Hello.text,
+  },
+  returning: {
+    path: '/',
+    selector: 'app-home .medics-card img',
+    picture: catalogue.Homepage.medicsCard,
   },
 };
 const NAMES = ['app', 'blank'];
+
+/** A registered user whose five notifications have all arrived; the same store in every run. */
+const RETURNING_STORE = returningUserStore(catalogue, new Date());
+
+/**
+ * Each turn starts the app for a new user, then the blank app, then the app
+ * for a returning user: both of the app's starts run beside the same blank
+ * start, which has no returning state.
+ */
+const TURN = [
+  { name: 'app', server: 'app', target: TARGETS.app },
+  { name: 'blank', server: 'blank', target: TARGETS.blank },
+  { name: 'returning', server: 'app', target: TARGETS.returning, seed: RETURNING_STORE },
+];
+
+/** Where a returning start must end: the guards send a registered user home. */
+const HOME = /\/home$/;
 
 const log = (line) => console.error(`bench: ${line}`);
 
@@ -59,10 +93,16 @@ async function main() {
     servers[name] = await serveStatic({ root: folders[name].browser });
   }
   const offMachine = [];
+  const appStats = JSON.parse(readFileSync(join(folders.app.base, 'stats.json'), 'utf8'));
   const measured = {
     coldStart: { app: [], blank: [] },
     coldStartReadBy: { app: [], blank: [] },
+    returningStart: [],
+    returningStartReadBy: [],
     lighthouse: { app: [], blank: [] },
+    lighthouseReturning: [],
+    loads: { app: [], returning: [] },
+    lastStart: {},
     bundle,
   };
   let chromiumVersion = '';
@@ -70,21 +110,37 @@ async function main() {
     const browser = await launchChromium();
     chromiumVersion = browser.version();
     try {
-      // One start each first, left out: it fills the machine's file cache.
+      // One turn first, left out: it fills the machine's file cache.
       for (let run = -1; run < RUNS; run++) {
-        for (const name of NAMES) {
-          const target = TARGETS[name];
-          const {
-            ms,
-            method,
-            offMachine: refused,
-          } = await coldStart(browser, servers[name].url + target.path, target);
-          offMachine.push(...refused);
-          if (run >= 0) {
+        for (const { name, server, target, seed } of TURN) {
+          const url = servers[server].url + target.path;
+          const started = await coldStart(browser, url, target, { seed });
+          offMachine.push(...started.offMachine);
+          if (seed && !HOME.test(started.finalUrl)) {
+            throw new Error(`the returning start ended at ${started.finalUrl}, not at home`);
+          }
+          if (run < 0) {
+            continue;
+          }
+          const { ms, method } = started;
+          if (name === 'returning') {
+            measured.returningStart.push(ms);
+            measured.returningStartReadBy.push(method);
+          } else {
             measured.coldStart[name].push(ms);
             measured.coldStartReadBy[name].push(method);
-            log(`cold start ${run + 1}/${RUNS} ${name}: ${ms.toFixed(1)} ms (${method})`);
           }
+          if (name !== 'blank') {
+            const loads = startLoads(started.entries, new URL(url).origin, ms);
+            const { scripts, ...counted } = scriptsBeforePaint(loads, appStats);
+            measured.loads[name].push(counted);
+            // The last turn's files: the scripts before the paint with what they hold, and
+            // everything it fetched, before the paint and after it.
+            if (run === RUNS - 1) {
+              measured.lastStart[name] = { scripts, files: loads };
+            }
+          }
+          log(`cold start ${run + 1}/${RUNS} ${name}: ${ms.toFixed(1)} ms (${method})`);
         }
       }
       log('journey steps');
@@ -95,11 +151,20 @@ async function main() {
       await browser.close();
     }
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      for (const name of NAMES) {
-        const result = await lighthouseRun(servers[name].url + TARGETS[name].path);
+      for (const { name, server, target, seed } of TURN) {
+        const result = await lighthouseRun(servers[server].url + target.path, { seed });
         offMachine.push(...result.offMachine);
-        measured.lighthouse[name].push(result);
-        log(`Lighthouse ${run + 1}/${LIGHTHOUSE_RUNS} ${name}: score ${result.score}`);
+        if (seed && !HOME.test(result.finalUrl)) {
+          throw new Error(`Lighthouse's returning start ended at ${result.finalUrl}, not at home`);
+        }
+        if (name === 'returning') {
+          measured.lighthouseReturning.push(result);
+        } else {
+          measured.lighthouse[name].push(result);
+        }
+        log(
+          `Lighthouse ${run + 1}/${LIGHTHOUSE_RUNS} ${name}: score ${result.score} (${result.finalUrl})`,
+        );
       }
     }
   } finally {
@@ -126,6 +191,8 @@ async function main() {
       journeyWarmUp: WARM_UP,
       cpuSlowdown: CPU_SLOWDOWN,
       coldStartTargets: TARGETS,
+      returningStore: Object.keys(RETURNING_STORE),
+      optimizeChunks: OPTIMIZE_CHUNKS,
     },
     summary,
     measured,
@@ -148,6 +215,11 @@ async function main() {
       figuresTable(summary, measured),
       '',
       modulesTable(bundle.app),
+      '',
+      startScriptsTable(
+        "scripts of the returning start before home's first card (last run)",
+        measured.lastStart.returning,
+      ),
       '',
       ...goalLines(summary),
       ...(result.offMachineRequests.length > 0

@@ -79,7 +79,7 @@ if (
   failedSteps.push('tool tests');
 }
 const built =
-  run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']) &&
+  run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }) &&
   run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
 if (!built) {
   failedSteps.push('build', 'browser tests (not run: no build)');

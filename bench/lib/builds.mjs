@@ -6,6 +6,13 @@ import { join } from 'node:path';
 
 export const OUTPUT = 'dist/bench';
 
+/**
+ * Angular's builder merges small chunks when NG_BUILD_OPTIMIZE_CHUNKS is 1, as
+ * the app's own builds have it (package.json). Both apps are built alike; a
+ * value in the environment (0 or 1) overrides it for one run, to compare.
+ */
+export const OPTIMIZE_CHUNKS = process.env.NG_BUILD_OPTIMIZE_CHUNKS || '1';
+
 export const BUILDS = {
   app: { base: join(OUTPUT, 'app'), cwd: '.', args: ['--output-path', join(OUTPUT, 'app')] },
   blank: { base: join(OUTPUT, 'blank'), cwd: 'bench/blank', args: [] },
@@ -13,7 +20,11 @@ export const BUILDS = {
 
 function run(title, command, args, cwd) {
   console.error(`bench: ${title}`);
-  const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: OPTIMIZE_CHUNKS },
+  });
   if (result.status !== 0) {
     throw new Error(`${title} failed (${command} ${args.join(' ')}, exit ${result.status})`);
   }

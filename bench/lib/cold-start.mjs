@@ -4,37 +4,85 @@ import { phoneContext, watchOffMachine, within } from './chromium.mjs';
 
 export const CPU_SLOWDOWN = 4;
 
-/** How long to wait, once the text shows, for the browser's paint report of it. */
+/** How long to wait, once the target shows, for the browser's paint report of it. */
 const PAINT_REPORT_WAIT_MS = 1000;
 
+/** How long the page is left after its figure, so that what it asked for before has arrived. */
+const LOADS_SETTLE_MS = 1000;
+
+/** A page of the origin that the host does not have: it runs nothing of the app. */
+export const SEED_PATH = '/bench-seed.txt';
+
 /**
- * Runs in the page before any of its scripts; resolves `window.benchTextPainted`
- * with the time the text was painted and how that time was read.
+ * Runs in the page before any of its scripts; resolves `window.benchTargetPainted`
+ * with the time the target was painted and how that time was read.
  *
- * After every change to the page (and at every animation frame, for styles
- * that change without one) it looks for the element with its text, rendered
- * and not hidden (an ancestor at opacity 0 or visibility hidden counts as
- * hidden). The moment it is found, before the browser can paint that change,
- * a one-pixel mark watched by Element Timing joins the page: it is painted in
- * the same frame as the text, and its report is the time that frame reached
- * the screen. Without a report in time, the moment it was found is the figure.
+ * The target is a text (`text` inside `selector`) or a picture (`picture`, the
+ * asset path that the <img> of `selector` shows, fully loaded). After every
+ * change to the page (and at every animation frame, for styles and pictures
+ * that change without one) it looks for it, rendered and not hidden (an
+ * ancestor at opacity 0 or visibility hidden counts as hidden). The moment it
+ * is found, before the browser can paint that change, a one-pixel mark watched
+ * by Element Timing joins the page: it is painted in the same frame, and its
+ * report is the time that frame reached the screen. A picture may reach the
+ * screen a frame later than its load (its decoding), so its own Element
+ * Timing report counts too, whichever is later. Without a report in time, the
+ * moment it was found is the figure.
  */
-function watchForText({ selector, text, waitMs }) {
-  window.benchTextPainted = new Promise((resolve) => {
+function watchForTarget({ selector, text, picture, waitMs }) {
+  window.benchTargetPainted = new Promise((resolve) => {
+    let found = false;
+    let markMs;
+    let pictureMs;
+    let fallback;
+    const settle = () => {
+      if (markMs === undefined || (picture !== undefined && pictureMs === undefined)) {
+        return;
+      }
+      clearTimeout(fallback);
+      if (pictureMs !== undefined && pictureMs > markMs) {
+        resolve({ ms: pictureMs, method: 'picture element timing' });
+      } else {
+        resolve({ ms: markMs, method: 'element timing' });
+      }
+    };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.identifier === 'bench-frame') {
-          resolve({ ms: entry.renderTime, method: 'element timing' });
+          markMs = entry.renderTime;
+        } else if (
+          entry.identifier === 'bench-picture' &&
+          new URL(entry.url, document.baseURI).pathname.endsWith('/' + picture)
+        ) {
+          pictureMs = entry.renderTime;
         }
       }
-    }).observe({ type: 'element' });
-    let found = false;
+      if (found) {
+        settle();
+      }
+    }).observe({ type: 'element', buffered: true });
+    const shows = (element) => {
+      if (picture === undefined) {
+        return element.textContent.trim() === text;
+      }
+      // Element Timing reports a picture only when it carries the attribute as it paints.
+      if (!element.hasAttribute('elementtiming')) {
+        element.setAttribute('elementtiming', 'bench-picture');
+      }
+      return (
+        element.complete &&
+        element.naturalWidth > 0 &&
+        new URL(element.currentSrc || element.src, document.baseURI).pathname.endsWith(
+          '/' + picture,
+        )
+      );
+    };
     const observer = new MutationObserver(() => look());
     const look = () => {
       const element = found ? null : document.querySelector(selector);
       if (
         element === null ||
-        element.textContent.trim() !== text ||
+        !shows(element) ||
         !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       ) {
         return;
@@ -49,7 +97,15 @@ function watchForText({ selector, text, waitMs }) {
         'position:fixed;left:0;top:0;z-index:2147483647;font:1px/1px sans-serif;pointer-events:none';
       mark.textContent = '.';
       document.body.append(mark);
-      setTimeout(() => resolve({ ms: foundAt, method: 'found' }), waitMs);
+      // The picture's report may never come (a picture painted while hidden): then the mark's counts.
+      fallback = setTimeout(() => {
+        if (markMs !== undefined) {
+          resolve({ ms: markMs, method: 'element timing' });
+        } else {
+          resolve({ ms: foundAt, method: 'found' });
+        }
+      }, waitMs);
+      settle();
     };
     observer.observe(document, {
       subtree: true,
@@ -67,26 +123,51 @@ function watchForText({ selector, text, waitMs }) {
   });
 }
 
+/** Everything the page fetched so far, as resource timing has it. */
+function resourceEntries() {
+  return performance.getEntriesByType('resource').map((entry) => ({
+    name: entry.name,
+    startTime: entry.startTime,
+    responseEnd: entry.responseEnd,
+    encodedBodySize: entry.encodedBodySize,
+    decodedBodySize: entry.decodedBodySize,
+  }));
+}
+
 /**
- * Milliseconds from navigation start until `target.text` is painted in
- * `target.selector`, and how that time was read.
+ * Milliseconds from navigation start until `target` is painted, how that time
+ * was read, and what the page fetched (its resource timing entries). With
+ * `seed`, the local store of the origin holds those entries before the start:
+ * they are written from a page of the origin that runs nothing of the app,
+ * so the cache stays empty.
  */
-export async function coldStart(browser, url, target) {
+export async function coldStart(browser, url, target, { seed } = {}) {
   const context = await phoneContext(browser);
   const offMachine = [];
   try {
-    await context.addInitScript(watchForText, { ...target, waitMs: PAINT_REPORT_WAIT_MS });
+    await context.addInitScript(watchForTarget, { ...target, waitMs: PAINT_REPORT_WAIT_MS });
     const page = await context.newPage();
     watchOffMachine(page, offMachine);
+    if (seed) {
+      await page.goto(new URL(SEED_PATH, url).href);
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(key, value);
+        }
+      }, seed);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
+    const what = target.picture ?? `the text "${target.text}"`;
     const { ms, method } = await within(
       60_000,
-      `the text "${target.text}" at ${url}`,
-      page.evaluate(() => window.benchTextPainted),
+      `${what} at ${url}`,
+      page.evaluate(() => window.benchTargetPainted),
     );
-    return { ms, method, offMachine };
+    await page.waitForTimeout(LOADS_SETTLE_MS);
+    const entries = await page.evaluate(resourceEntries);
+    return { ms, method, entries, finalUrl: page.url(), offMachine };
   } finally {
     await context.close();
   }

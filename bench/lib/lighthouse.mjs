@@ -1,20 +1,50 @@
 // Lighthouse's mobile run with its default simulated throttling, in a fresh
 // Chromium (new temporary profile) each time.
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_FLAGS, findChromium, isLoopback } from './chromium.mjs';
+import { SEED_PATH } from './cold-start.mjs';
 
-export async function lighthouseRun(url) {
+/** Writes the entries into the origin's local store through the profile's own browser. */
+async function seedLocalStore(port, url, entries) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(new URL(SEED_PATH, url).href);
+    await page.evaluate((stored) => {
+      for (const [key, value] of Object.entries(stored)) {
+        localStorage.setItem(key, value);
+      }
+    }, entries);
+    await page.close();
+  } finally {
+    // Only the connection: the browser stays for Lighthouse.
+    await browser.close();
+  }
+}
+
+/**
+ * One Lighthouse run of `url`. With `seed`, the origin's local store holds
+ * those entries first and Lighthouse leaves storage as it is
+ * (`disableStorageReset`, which also leaves the cache: the seeding page
+ * fetched nothing of the app, so it is empty).
+ */
+export async function lighthouseRun(url, { seed } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS],
   });
   try {
+    if (seed) {
+      await seedLocalStore(chrome.port, url, seed);
+    }
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       onlyCategories: ['performance'],
       logLevel: 'error',
+      disableStorageReset: seed !== undefined,
     });
     if (!result) {
       throw new Error(`Lighthouse gave no result for ${url}`);
@@ -32,9 +62,11 @@ export async function lighthouseRun(url) {
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       bytes: value('total-byte-weight'),
+      finalUrl: lhr.finalDisplayedUrl,
       offMachine: requests.map((item) => item.url).filter((address) => !isLoopback(address)),
       formFactor: lhr.configSettings.formFactor,
       throttlingMethod: lhr.configSettings.throttlingMethod,
+      storageReset: !lhr.configSettings.disableStorageReset,
       warnings: lhr.runWarnings,
     };
   } finally {

@@ -5,6 +5,7 @@ import {
   compare,
   formatNumber,
   markdownTable,
+  median,
   meets,
   metText,
 } from './figures.mjs';
@@ -27,22 +28,65 @@ export const JOURNEY_STEPS = [
 
 const SIZES = ['raw', 'gzip', 'brotli'];
 
+/** The app's two starts whose fetched scripts are counted: the first run's and a returning user's. */
+export const STARTS = [
+  { key: 'app', label: 'first-run start: scripts fetched before the first text' },
+  { key: 'returning', label: "returning start: scripts fetched before home's first card" },
+];
+
+const lighthouseFigures = (app, blank) =>
+  Object.fromEntries(
+    LIGHTHOUSE_FIGURES.map(({ key }) => [
+      key,
+      compare(
+        app.map((run) => run[key]),
+        blank.map((run) => run[key]),
+      ),
+    ]),
+  );
+
+/**
+ * The scripts a start fetched before its paint, over its runs: the median
+ * count and bytes, and every first-run module that any run fetched.
+ */
+export function summarizeLoads(runs = []) {
+  const modules = new Map();
+  for (const run of runs) {
+    for (const { module, what } of run.firstRunModules) {
+      modules.set(module, what);
+    }
+  }
+  return {
+    runs: runs.length,
+    files: median(runs.map((run) => run.files)),
+    bytes: median(runs.map((run) => run.bytes)),
+    transferred: median(runs.map((run) => run.transferred)),
+    firstRunModules: [...modules]
+      .sort((a, b) => a[0].localeCompare(b[0]))
+      .map(([module, what]) => ({ module, what })),
+  };
+}
+
 /**
  * The summary of one bench run. `measured` holds the runs in order:
  * `coldStart.{app,blank}` (ms), `lighthouse.{app,blank}` (one object per run),
- * `bundle.{app,blank}` (bundle sizes) and `journey.steps`.
+ * `bundle.{app,blank}` (bundle sizes) and `journey.steps`; for a returning
+ * user's start `returningStart` (ms) and `lighthouseReturning` (the app's
+ * runs, each beside the blank run of the same turn, the blank having no
+ * returning state), and `loads.{app,returning}` (per run, the count and bytes
+ * of the scripts fetched before the paint, and the first run's modules in them).
  */
 export function summarize(measured) {
   const { coldStart, lighthouse, bundle, journey } = measured;
   const start = compare(coldStart.app, coldStart.blank);
-  const lighthouseFigures = Object.fromEntries(
-    LIGHTHOUSE_FIGURES.map(({ key }) => [
-      key,
-      compare(
-        lighthouse.app.map((run) => run[key]),
-        lighthouse.blank.map((run) => run[key]),
-      ),
-    ]),
+  const returningStart = compare(measured.returningStart ?? [], coldStart.blank);
+  const lighthouseApp = lighthouseFigures(lighthouse.app, lighthouse.blank);
+  const lighthouseReturning = lighthouseFigures(
+    measured.lighthouseReturning ?? [],
+    lighthouse.blank,
+  );
+  const loads = Object.fromEntries(
+    STARTS.map(({ key }) => [key, summarizeLoads(measured.loads?.[key])]),
   );
   const initial = Object.fromEntries(
     ['js', 'css'].flatMap((kind) =>
@@ -55,14 +99,27 @@ export function summarize(measured) {
   const stepMedians = JOURNEY_STEPS.map(({ key }) => journey.steps[key]?.medianMs ?? Number.NaN);
   const goals = checkGoals({
     startRatio: start.ratio,
-    lighthouseScore: lighthouseFigures.score.app,
+    returningStartRatio: returningStart.ratio,
+    lighthouseScore: lighthouseApp.score.app,
+    returningLighthouseScore: lighthouseReturning.score.app,
     initialJsRatio: initial['js.raw'].ratio,
     journeyStep: stepMedians.some((value) => !Number.isFinite(value))
       ? Number.NaN
       : Math.max(...stepMedians),
     cloudSdkInitial: bundle.app.cloudSdkModules.length,
+    // Not counted is not none.
+    returningFirstRunCode:
+      loads.returning.runs > 0 ? loads.returning.firstRunModules.length : Number.NaN,
   });
-  return { coldStart: start, lighthouse: lighthouseFigures, initial, goals };
+  return {
+    coldStart: start,
+    returningStart,
+    lighthouse: lighthouseApp,
+    lighthouseReturning,
+    initial,
+    loads,
+    goals,
+  };
 }
 
 const goalOf = (summary, id) => summary.goals.find((goal) => goal.id === id);
@@ -81,17 +138,31 @@ export function figuresTable(summary, measured) {
     goalText('startRatio') + ' (ratio)',
     metText(goalOf(summary, 'startRatio')),
   ]);
-  for (const { key, label, digits } of LIGHTHOUSE_FIGURES) {
-    const figure = lighthouse[key];
-    const goal = key === 'score' ? goalOf(summary, 'lighthouseScore') : undefined;
-    rows.push([
-      label,
-      formatNumber(figure.app, digits),
-      formatNumber(figure.blank, digits),
-      ratio(figure.ratio),
-      goal ? goal.goal + ' (app)' : '',
-      metText(goal),
-    ]);
+  const returning = summary.returningStart;
+  rows.push([
+    "returning start to home's first card painted (ms, CPU 4×; blank: first text)",
+    formatNumber(returning.app),
+    formatNumber(returning.blank),
+    ratio(returning.ratio),
+    goalText('returningStartRatio') + ' (ratio)',
+    metText(goalOf(summary, 'returningStartRatio')),
+  ]);
+  for (const [figures, prefix, goalId] of [
+    [lighthouse, '', 'lighthouseScore'],
+    [summary.lighthouseReturning, 'returning start: ', 'returningLighthouseScore'],
+  ]) {
+    for (const { key, label, digits } of LIGHTHOUSE_FIGURES) {
+      const figure = figures[key];
+      const goal = key === 'score' ? goalOf(summary, goalId) : undefined;
+      rows.push([
+        prefix + label,
+        formatNumber(figure.app, digits),
+        formatNumber(figure.blank, digits),
+        ratio(figure.ratio),
+        goal ? goal.goal + ' (app)' : '',
+        metText(goal),
+      ]);
+    }
   }
   for (const kind of ['js', 'css']) {
     for (const size of SIZES) {
@@ -116,6 +187,24 @@ export function figuresTable(summary, measured) {
     goalText('cloudSdkInitial'),
     metText(goalOf(summary, 'cloudSdkInitial')),
   ]);
+  for (const { key, label } of STARTS) {
+    const loads = summary.loads[key];
+    rows.push([`${label} (files)`, formatNumber(loads.files), '', '', '', '']);
+    rows.push([`${label} (bytes)`, formatNumber(loads.bytes), '', '', '', '']);
+  }
+  const firstRun = summary.loads.returning;
+  rows.push([
+    "first-run modules fetched before home's first card",
+    firstRun.runs === 0
+      ? '–'
+      : firstRun.firstRunModules.length === 0
+        ? 'none'
+        : String(firstRun.firstRunModules.length),
+    '',
+    '',
+    goalText('returningFirstRunCode'),
+    metText(goalOf(summary, 'returningFirstRunCode')),
+  ]);
   for (const { key, label } of JOURNEY_STEPS) {
     const value = measured.journey.steps[key]?.medianMs ?? Number.NaN;
     rows.push([
@@ -135,6 +224,18 @@ export function modulesTable(bundle) {
   return markdownTable(
     ['largest initial modules of the app', 'bytes'],
     bundle.largestModules.map(({ module, bytes }) => [module, formatNumber(bytes)]),
+  );
+}
+
+/** The scripts one start fetched before its paint, in the order it asked for them, with what each holds. */
+export function startScriptsTable(title, loads) {
+  return markdownTable(
+    [title, 'bytes', 'holds (largest modules)'],
+    loads.scripts.map(({ file, bytes, modules }) => [
+      file,
+      formatNumber(bytes),
+      modules.join(', '),
+    ]),
   );
 }
 

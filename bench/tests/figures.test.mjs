@@ -73,6 +73,12 @@ describe('goals', () => {
     ['journeyStep', 5, false],
     ['cloudSdkInitial', 0, true],
     ['cloudSdkInitial', 1, false],
+    ['returningStartRatio', 1.1, true],
+    ['returningStartRatio', 1.11, false],
+    ['returningLighthouseScore', 95, true],
+    ['returningLighthouseScore', 94, false],
+    ['returningFirstRunCode', 0, true],
+    ['returningFirstRunCode', 1, false],
   ]) {
     it(`${id} at ${value} is ${met ? 'met' : 'not met'}`, () => {
       assert.equal(meets(id, value), met);

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { figuresTable, goalLines, summarize } from '../lib/report.mjs';
+import {
+  figuresTable,
+  goalLines,
+  startScriptsTable,
+  summarize,
+  summarizeLoads,
+} from '../lib/report.mjs';
 
 const sizes = (js, css) => ({
   js: { raw: js, gzip: js / 4, brotli: js / 5 },
@@ -15,13 +21,31 @@ const lighthouseRun = (score, fcp) => ({
   bytes: 1000,
 });
 const step = (medianMs) => ({ iterations: 50, medianMs, minMs: medianMs, maxMs: medianMs });
+const scripts = (files, bytes, firstRunModules = []) => ({
+  files,
+  bytes,
+  transferred: bytes / 4,
+  scripts: [{ file: 'main-M.js', bytes, transferred: bytes / 4, modules: ['src/main.ts'] }],
+  firstRunModules,
+});
+const SWIPER = { module: 'node_modules/swiper/shared/swiper-core.mjs', what: 'Swiper' };
 
 function measured(overrides = {}) {
   return {
     coldStart: { app: [1000, 1200, 1100], blank: [950, 1000, 1000] },
+    returningStart: [1900, 1000, 1020],
     lighthouse: {
       app: [lighthouseRun(96, 1000), lighthouseRun(94, 1100), lighthouseRun(97, 1050)],
       blank: [lighthouseRun(98, 900), lighthouseRun(98, 900), lighthouseRun(98, 900)],
+    },
+    lighthouseReturning: [
+      lighthouseRun(90, 1200),
+      lighthouseRun(92, 1300),
+      lighthouseRun(91, 1250),
+    ],
+    loads: {
+      app: [scripts(20, 400000), scripts(21, 410000), scripts(20, 400000)],
+      returning: [scripts(30, 500000), scripts(30, 500000), scripts(31, 520000)],
     },
     bundle: {
       app: { ...sizes(1050, 200), cloudSdkModules: [] },
@@ -45,11 +69,54 @@ describe('summarize', () => {
     assert.equal(summary.initial['css.raw'].ratio, 2);
     assert.deepEqual(goals(summary), {
       startRatio: true,
+      returningStartRatio: true,
       lighthouseScore: true,
+      returningLighthouseScore: false,
       initialJsRatio: true,
       journeyStep: true,
       cloudSdkInitial: true,
+      returningFirstRunCode: true,
     });
+  });
+
+  it('pairs each returning start with the blank start of its turn, the blank having no returning state', () => {
+    const summary = summarize(measured());
+    // 1900/950, 1000/1000, 1020/1000: the slow first turn is the blank's too.
+    assert.deepEqual(summary.returningStart, { app: 1020, blank: 1000, ratio: 1.02 });
+    assert.equal(summary.lighthouseReturning.score.app, 91);
+    assert.equal(summary.lighthouseReturning.score.blank, 98);
+    assert.equal(summary.lighthouseReturning.fcp.ratio, 1250 / 900);
+  });
+
+  it('judges the returning start on first-run code that any of its runs fetched', () => {
+    const found = measured({
+      loads: {
+        app: [scripts(20, 400000, [SWIPER])],
+        returning: [scripts(30, 500000), scripts(31, 510000, [SWIPER])],
+      },
+    });
+    assert.equal(goals(summarize(found)).returningFirstRunCode, false);
+    assert.deepEqual(summarize(found).loads.returning.firstRunModules, [SWIPER]);
+    // The first run's own start may fetch it: it is the first run's.
+    const firstRunOnly = measured({
+      loads: { app: [scripts(20, 400000, [SWIPER])], returning: [scripts(30, 500000)] },
+    });
+    assert.equal(goals(summarize(firstRunOnly)).returningFirstRunCode, true);
+  });
+
+  it('without returning runs their figures are none and their goals not met', () => {
+    const summary = summarize(
+      measured({ returningStart: undefined, lighthouseReturning: undefined, loads: undefined }),
+    );
+    assert.ok(Number.isNaN(summary.returningStart.app));
+    assert.ok(Number.isNaN(summary.lighthouseReturning.score.app));
+    assert.equal(summary.loads.returning.runs, 0);
+    const judged = goals(summary);
+    assert.equal(judged.returningStartRatio, false);
+    assert.equal(judged.returningLighthouseScore, false);
+    // Not counted is not "none".
+    assert.equal(judged.returningFirstRunCode, false);
+    assert.equal(judged.startRatio, true);
   });
 
   it('judges the journey by its slowest step and the SDK check by the app alone', () => {
@@ -115,6 +182,71 @@ describe('the table', () => {
       table.find(([figure]) => figure.startsWith('journey: capture')),
       ['journey: capture back-fill of five (ms)', '0.80', '', '', '< 5 ms', 'yes'],
     );
+    assert.deepEqual(table[3], [
+      "returning start to home's first card painted (ms, CPU 4×; blank: first text)",
+      '1,020',
+      '1,000',
+      '1.02',
+      '≤ 1.10 (ratio)',
+      'yes',
+    ]);
+    assert.deepEqual(
+      table.find(([figure]) => figure === 'returning start: Lighthouse performance score'),
+      ['returning start: Lighthouse performance score', '91', '98', '0.93', '≥ 95 (app)', 'no'],
+    );
+    assert.deepEqual(
+      table.find(
+        ([figure]) =>
+          figure === "returning start: scripts fetched before home's first card (bytes)",
+      ),
+      [
+        "returning start: scripts fetched before home's first card (bytes)",
+        '500,000',
+        '',
+        '',
+        '',
+        '',
+      ],
+    );
+    assert.deepEqual(
+      table.find(([figure]) => figure.startsWith('first-run modules')),
+      ["first-run modules fetched before home's first card", 'none', '', '', 'none', 'yes'],
+    );
     assert.ok(table.every((cells) => cells.length === 6));
+  });
+
+  it("keeps the first run's rows as they were, each once", () => {
+    const labels = rows(figuresTable(summarize(measured()), measured())).map(([figure]) => figure);
+    for (const label of [
+      'cold start to first text painted (ms, CPU 4×)',
+      'Lighthouse performance score',
+      'Lighthouse transferred bytes',
+      'initial JS, raw (bytes)',
+      'cloud SDK modules in initial chunks',
+      'first-run start: scripts fetched before the first text (files)',
+    ]) {
+      assert.equal(labels.filter((figure) => figure === label).length, 1, label);
+    }
+  });
+
+  it('lists the scripts of a start with what each holds', () => {
+    assert.equal(
+      startScriptsTable('scripts', scripts(1, 1234)),
+      '| scripts | bytes | holds (largest modules) |\n| --- | --- | --- |\n| main-M.js | 1,234 | src/main.ts |',
+    );
+  });
+});
+
+describe('summarizeLoads', () => {
+  it('takes the median count and bytes over the runs and every first-run module once', () => {
+    const other = { module: 'src/app/pages/walkthrough/walkthrough.page.ts', what: 'walkthrough' };
+    assert.deepEqual(
+      summarizeLoads([
+        scripts(3, 300, [SWIPER]),
+        scripts(5, 500, [other, SWIPER]),
+        scripts(4, 400),
+      ]),
+      { runs: 3, files: 4, bytes: 400, transferred: 100, firstRunModules: [SWIPER, other] },
+    );
   });
 });

@@ -11,7 +11,7 @@ export class AlreadyRegisteredGuard {
     private readonly navController: NavController,
   ) {}
 
-  canActivate(): boolean {
+  canMatch(): boolean {
     if (this.authService.isAuthenticated()) {
       console.log('already registered');
       openAsRoot(this.navController, 'home');

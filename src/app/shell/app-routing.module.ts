@@ -4,7 +4,11 @@ import { AlreadyRegisteredGuard } from './already-registered.guard';
 import { LanguageChosenGuard } from './language-chosen.guard';
 import { RegisteredOnlyGuard } from './registered-only.guard';
 
-/** In match order; each page module is loaded on first use. There is no catch-all route. */
+/**
+ * In match order; each page module is loaded on first use. There is no catch-all route.
+ * The first-run pages refuse while matching, before their modules are fetched; home refuses
+ * on activation, as its path also prefixes home/details, which opens for anyone.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'language', pathMatch: 'full' },
   {
@@ -15,7 +19,7 @@ export const routes: Routes = [
   {
     path: 'walkthrough',
     loadChildren: () => import('../pages/walkthrough/walkthrough.module').then((m) => m.WalkthroughPageModule),
-    canActivate: [AlreadyRegisteredGuard],
+    canMatch: [AlreadyRegisteredGuard],
   },
   {
     path: 'getting-started',
@@ -35,7 +39,7 @@ export const routes: Routes = [
   {
     path: 'language',
     loadChildren: () => import('../pages/language/language.module').then((m) => m.LanguagePageModule),
-    canActivate: [LanguageChosenGuard],
+    canMatch: [LanguageChosenGuard],
   },
   {
     path: 'side-menu-language',

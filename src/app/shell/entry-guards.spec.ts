@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, RouteConfigLoadStart, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -18,14 +18,21 @@ async function settle(harness: RouterTestingHarness): Promise<void> {
   await harness.fixture.whenStable();
 }
 
-async function open(path: string): Promise<{ url: string; lines: string[] }> {
+async function open(path: string): Promise<{ url: string; lines: string[]; loaded: string[] }> {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const harness = await RouterTestingHarness.create();
+  const loaded: string[] = [];
+  const events = TestBed.inject(Router).events.subscribe((event) => {
+    if (event instanceof RouteConfigLoadStart) {
+      loaded.push(event.route.path ?? '');
+    }
+  });
   await harness.navigateByUrl(path).catch(() => undefined);
   await settle(harness);
+  events.unsubscribe();
   const lines = log.mock.calls.map((call) => call.join(' '));
   log.mockRestore();
-  return { url: TestBed.inject(Location).path(), lines };
+  return { url: TestBed.inject(Location).path(), lines, loaded };
 }
 
 describe('entry guards', () => {
@@ -110,6 +117,21 @@ describe('entry guards', () => {
 
     expect(result.url).toBe(lands);
     expect(result.lines).toEqual(lines);
+  });
+
+  // A page that a guard refuses is never fetched: a returning user's start loads home's code alone.
+  it.each([
+    { state: 'new', chosen: null, registered: null, path: '', loaded: ['language'] },
+    { state: 'language chosen', chosen: '1', registered: null, path: '', loaded: ['walkthrough'] },
+    { state: 'registered', chosen: '1', registered: '1', path: '', loaded: ['home'] },
+    { state: 'registered, opening the language page', chosen: '1', registered: '1', path: '/language', loaded: ['home'] },
+    { state: 'registered, opening the walkthrough', chosen: '1', registered: '1', path: '/walkthrough', loaded: ['home'] },
+    { state: 'language chosen, opening home', chosen: '1', registered: null, path: '/home', loaded: ['home', 'walkthrough'] },
+  ])('$state: "$path" loads the modules of $loaded only', async ({ chosen, registered, path, loaded }) => {
+    if (chosen !== null) localStorage.setItem(StorageKeys.LANGUAGE_SELECTED, chosen);
+    if (registered !== null) localStorage.setItem(StorageKeys.REGISTERED, registered);
+
+    expect((await open(path)).loaded).toEqual(loaded);
   });
 
   it.each(['/getting-started', '/home/details', '/last-notification', '/side-menu-language'])(

@@ -11,7 +11,7 @@ export class LanguageChosenGuard {
     private readonly navController: NavController,
   ) {}
 
-  canActivate(): boolean {
+  canMatch(): boolean {
     if (this.authService.languageSelected()) {
       console.log('already selected-lang');
       openAsRoot(this.navController, 'walkthrough');

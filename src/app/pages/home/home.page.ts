@@ -1,5 +1,4 @@
-import { Component, OnDestroy, OnInit, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, Injector, OnDestroy, OnInit, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -58,7 +57,7 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly secureNativeStorageService: SecureNativeStorageService,
     private readonly languageService: LanguageService,
     private readonly translateService: TranslateService,
-    private readonly alertController: AlertController,
+    private readonly injector: Injector,
     private readonly menuController: MenuController,
     private readonly navController: NavController,
     private readonly documentFacility: DocumentFacility,
@@ -154,7 +153,9 @@ export class HomePage implements OnInit, OnDestroy {
     await this.menuController.close(this.menuId);
     const texts = this.resetAlertTranslationValues();
     const text = (key: string) => texts[key] ?? key;
-    const alert = await this.alertController.create({
+    // Loaded on the first reset: home's start does not need the alert, which is large.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       mode: 'ios',
       header: '.',
       subHeader: text(RESET_ALERT_KEYS.subHeader),
