@@ -23,7 +23,10 @@ function rowPictures(page: Page): Promise<(string | null)[]> {
 
 async function openSideMenu(page: Page): Promise<void> {
   await home(page).getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('ion-menu.home-menu')).toHaveClass(/show-menu/);
+  const menu = page.locator('ion-menu.home-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // Fully open: the menu has taken the focus, and keys reach it.
+  await expect.poll(() => menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
 }
 
 /** Shows the document's own text in the in-app viewer, and closes the viewer again. */
