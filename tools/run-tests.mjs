@@ -37,45 +37,26 @@ function readJson(path) {
   }
 }
 
+/** Node's test runner on a folder: the spec report on screen, a JUnit report for the counts. */
+function nodeTests(title, folder, report) {
+  return run(title, 'node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=junit',
+    `--test-reporter-destination=${REPORTS}/${report}`,
+    folder,
+  ]);
+}
+
 const failedSteps = [];
 if (!run('lint', 'npx', ['ng', 'lint'])) failedSteps.push('lint');
 if (!run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--configuration', 'report'])) failedSteps.push('unit tests');
 if (!run('local cloud type check', 'npx', ['tsc', '-p', 'cloud/tsconfig.json'])) failedSteps.push('local cloud type check');
-if (
-  !run('local cloud tests', 'node', [
-    '--test',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=junit',
-    `--test-reporter-destination=${REPORTS}/cloud.xml`,
-    'cloud/tests/',
-  ])
-) {
-  failedSteps.push('local cloud tests');
-}
+if (!nodeTests('local cloud tests', 'cloud/tests/', 'cloud.xml')) failedSteps.push('local cloud tests');
 if (!run('bench harness type check', 'npx', ['tsc', '-p', 'bench/tsconfig.json'])) failedSteps.push('bench harness type check');
-if (
-  !run('bench tests', 'node', [
-    '--test',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=junit',
-    `--test-reporter-destination=${REPORTS}/bench.xml`,
-    'bench/tests/',
-  ])
-) {
-  failedSteps.push('bench tests');
-}
-if (
-  !run('tool tests (native projects, documentation links)', 'node', [
-    '--test',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=junit',
-    `--test-reporter-destination=${REPORTS}/tools.xml`,
-    'tools/tests/',
-  ])
-) {
+if (!nodeTests('bench tests', 'bench/tests/', 'bench.xml')) failedSteps.push('bench tests');
+if (!nodeTests('tool tests (native projects, documentation links)', 'tools/tests/', 'tools.xml')) {
   failedSteps.push('tool tests');
 }
 const built =

@@ -1,6 +1,7 @@
-import { Injectable, Injector } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { AppAlertService } from '../components/alerts/app-alert.service';
 import { StorePageFacility } from '../platform/store-page/store-page-facility';
 
 const UPDATE_ALERT_KEYS = {
@@ -14,7 +15,7 @@ const UPDATE_ALERT_KEYS = {
 @Injectable({ providedIn: 'root' })
 export class AppService {
   constructor(
-    private readonly injector: Injector,
+    private readonly appAlertService: AppAlertService,
     private readonly translateService: TranslateService,
     private readonly storePageFacility: StorePageFacility,
   ) {}
@@ -29,11 +30,7 @@ export class AppService {
       const texts: Record<string, string> = await firstValueFrom(
         this.translateService.get(Object.values(UPDATE_ALERT_KEYS)),
       );
-      // Loaded on the first prompt: most starts show none, and the alert is large.
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create({
-        mode: 'ios',
-        header: '.',
+      await this.appAlertService.present({
         subHeader: texts[UPDATE_ALERT_KEYS.subHeader],
         message: texts[UPDATE_ALERT_KEYS.message],
         cssClass: 'updateAlert',
@@ -42,7 +39,6 @@ export class AppService {
           { text: texts[UPDATE_ALERT_KEYS.update], handler: () => this.openStorePage() },
         ],
       });
-      await alert.present();
     } catch (error) {
       console.log('error ', error);
     }

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
+import { isRecord } from '../../journey/is-record';
 import { NotificationItem } from '../../records/notification-item';
 
 function emptyItem(): NotificationItem {
@@ -21,8 +22,8 @@ export class DetailsPage {
 
   constructor(router: Router) {
     const state: unknown = router.currentNavigation()?.extras.state;
-    const item = typeof state === 'object' && state !== null ? (state as { detailsItem?: unknown }).detailsItem : undefined;
-    if (typeof item === 'object' && item !== null) {
+    const item = isRecord(state) ? state['detailsItem'] : undefined;
+    if (isRecord(item)) {
       this.details_item = item as Partial<NotificationItem>;
       console.log(this.details_item);
     } else {

@@ -1,11 +1,14 @@
-import { Component, Injector, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { AppAlertService } from '../../components/alerts/app-alert.service';
+import { isRecord } from '../../journey/is-record';
 import { JourneyResetService } from '../../journey/journey-reset.service';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
+import { textOf } from '../../localisation/catalogue-texts';
 import { LanguageService } from '../../localisation/language.service';
 import { DocumentFacility } from '../../platform/documents/document-facility';
 import { NotificationItem } from '../../records/notification-item';
@@ -26,10 +29,6 @@ const RESET_ALERT_KEYS = {
   cancel: 'Homepage.reset.cancelBtn',
 } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A registered user's screen: the cards, the delivered notifications and the side menu. */
 @Component({
   selector: 'app-home',
@@ -48,6 +47,11 @@ export class HomePage implements OnInit, OnDestroy {
   readonly isFirstAgeGroup = signal(false);
   readonly isSecondAgeGroup = signal(false);
   readonly resetAlertTranslationValues = signal<Record<string, string>>({});
+  /** What a screen reader says for each row; the scheduled list is read once per refresh of the rows. */
+  readonly rowLabels = computed(() => {
+    const notifications = this.storageService.allNotifications;
+    return this.scheduled().map((item) => rowLabel(item, notifications));
+  });
   subscription: Subscription | undefined;
 
   constructor(
@@ -57,7 +61,7 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly secureNativeStorageService: SecureNativeStorageService,
     private readonly languageService: LanguageService,
     private readonly translateService: TranslateService,
-    private readonly injector: Injector,
+    private readonly appAlertService: AppAlertService,
     private readonly menuController: MenuController,
     private readonly navController: NavController,
     private readonly documentFacility: DocumentFacility,
@@ -121,11 +125,6 @@ export class HomePage implements OnInit, OnDestroy {
     this.isSecondAgeGroup.set(!first);
   }
 
-  /** What a screen reader says for the row of an item. */
-  rowLabel(item: NotificationItem): string {
-    return rowLabel(item, this.storageService.allNotifications);
-  }
-
   viewDetails(item: NotificationItem): void {
     const destination = destinationOf(item);
     if (destination === 'success-story') {
@@ -152,12 +151,8 @@ export class HomePage implements OnInit, OnDestroy {
   async showResetAlert(): Promise<void> {
     await this.menuController.close(this.menuId);
     const texts = this.resetAlertTranslationValues();
-    const text = (key: string) => texts[key] ?? key;
-    // Loaded on the first reset: home's start does not need the alert, which is large.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
-      mode: 'ios',
-      header: '.',
+    const text = textOf(texts);
+    await this.appAlertService.present({
       subHeader: text(RESET_ALERT_KEYS.subHeader),
       message: text(RESET_ALERT_KEYS.message),
       cssClass: 'resetAlert',
@@ -178,7 +173,6 @@ export class HomePage implements OnInit, OnDestroy {
         },
       ],
     });
-    await alert.present();
   }
 
   /** Opens a document of the current language; the page neither waits nor tells. */

@@ -1,11 +1,12 @@
 import { Component, Optional, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { FirestoreService } from '../../cloud/firestore.service';
+import { AppAlertService } from '../../components/alerts/app-alert.service';
 import { JourneyResetService } from '../../journey/journey-reset.service';
+import { textOf } from '../../localisation/catalogue-texts';
 import { openAsRoot } from '../../navigation/open-as-root';
 import { StorageService } from '../../storage/storage.service';
 
@@ -48,7 +49,7 @@ export class LastNotificationPage {
     private readonly firestoreService: FirestoreService,
     private readonly journeyResetService: JourneyResetService,
     private readonly translateService: TranslateService,
-    private readonly alertController: AlertController,
+    private readonly appAlertService: AppAlertService,
     private readonly navController: NavController,
     @Optional() private readonly routerOutlet: IonRouterOutlet | null,
   ) {
@@ -85,10 +86,8 @@ export class LastNotificationPage {
   }
 
   async showThankYouAlert(): Promise<void> {
-    const text = this.textOf(this.thankyouAlertTranslationValues());
-    const alert = await this.alertController.create({
-      mode: 'ios',
-      header: '.',
+    const text = textOf(this.thankyouAlertTranslationValues());
+    await this.appAlertService.present({
       subHeader: text(THANK_YOU_KEYS.subHeader),
       // Shown as text; the alert's style keeps the line break.
       message: text(THANK_YOU_KEYS.messagePartOne) + '\n' + text(THANK_YOU_KEYS.messagePartTwo),
@@ -100,14 +99,11 @@ export class LastNotificationPage {
         },
       ],
     });
-    await alert.present();
   }
 
   async showResetAlert(): Promise<void> {
-    const text = this.textOf(this.resetAlertTranslationValues());
-    const alert = await this.alertController.create({
-      mode: 'ios',
-      header: '.',
+    const text = textOf(this.resetAlertTranslationValues());
+    await this.appAlertService.present({
       subHeader: text(RESET_KEYS.subHeader),
       message: text(RESET_KEYS.message),
       cssClass: 'resetAlert',
@@ -127,12 +123,6 @@ export class LastNotificationPage {
         },
       ],
     });
-    await alert.present();
-  }
-
-  /** A text of the catalogue as read at creation; a key it lacks shows as itself. */
-  private textOf(texts: Record<string, string>): (key: string) => string {
-    return (key) => texts[key] ?? key;
   }
 
   /** Counts once: the question goes at once, so a second tap finds nothing to answer. */

@@ -1,10 +1,11 @@
 import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
 import { FirestoreService } from '../../cloud/firestore.service';
+import { AppAlertService } from '../../components/alerts/app-alert.service';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
+import { textOf } from '../../localisation/catalogue-texts';
 import { openAsRoot } from '../../navigation/open-as-root';
 import { RegisteredUser } from '../../records/registered-user';
 import { LocalStore } from '../../storage/local-store';
@@ -32,7 +33,7 @@ export type AlertTexts = Record<string, string>;
 export class RegistrationService {
   constructor(
     private readonly translateService: TranslateService,
-    private readonly alertController: AlertController,
+    private readonly appAlertService: AppAlertService,
     private readonly navController: NavController,
     private readonly loaderService: LoaderService,
     private readonly firestoreService: FirestoreService,
@@ -88,10 +89,8 @@ export class RegistrationService {
   }
 
   async showCompleteAlert(texts: AlertTexts): Promise<void> {
-    const text = (key: string) => texts[key] ?? key;
-    const alert = await this.alertController.create({
-      mode: 'ios',
-      header: '.',
+    const text = textOf(texts);
+    await this.appAlertService.present({
       subHeader: text(COMPLETION_ALERT_KEYS.subHeader),
       // Shown as text; the alert's style keeps the line break.
       message: text(COMPLETION_ALERT_KEYS.messagePartOne) + '\n' + text(COMPLETION_ALERT_KEYS.messagePartTwo),
@@ -103,7 +102,6 @@ export class RegistrationService {
         },
       ],
     });
-    await alert.present();
   }
 
   private keepOnPhone(user: RegisteredUser): void {
