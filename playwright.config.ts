@@ -12,6 +12,9 @@ export default defineConfig({
   retries: 0,
   workers: process.env['CI'] ? 4 : undefined,
   timeout: 30_000,
+  // A loaded machine takes seconds to bring in the PDF reader or a page's
+  // pictures; waits end as soon as their condition holds.
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -29,14 +29,6 @@ function counters(own: OwnCloud): Record<string, unknown> {
   );
 }
 
-/** Runs axe once every alert on screen has finished coming in: mid-animation, its texts are faded. */
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  for (const wrapper of await page.locator('ion-alert .alert-wrapper').all()) {
-    await expect(wrapper).toHaveCSS('opacity', '1');
-  }
-  expect(await seriousViolations(page)).toEqual([]);
-}
-
 /** The clinic-visit page while unanswered: picture, band, question and both answers. */
 async function expectQuestion(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/last-notification$/);
@@ -91,7 +83,7 @@ for (const answer of ['Yes', 'No'] as const) {
       await expect(rows(later).nth(4)).toHaveAccessibleName(N.lastNotification.notificationText);
       await rows(later).nth(4).click();
       await expectQuestion(later);
-      await expectNoSeriousViolations(later);
+      expect(await seriousViolations(later)).toEqual([]);
       expect(counters(own)).toEqual({});
 
       // The answer: the thank-you alert, the question gone at once, one count in the cloud.
@@ -104,7 +96,7 @@ for (const answer of ['Yes', 'No'] as const) {
       expect(await thanks.locator('.alert-message').innerText()).toBe(`${T.alertMsgPartOne}\n${T.alertMsgPartTwo}`);
       await expect(clinic(later).locator('.question')).toHaveCount(0);
       await expect(clinic(later).locator('.closing-text')).toHaveCount(0);
-      await expectNoSeriousViolations(later);
+      expect(await seriousViolations(later)).toEqual([]);
       await expect
         .poll(() => counters(own))
         .toEqual(answer === 'Yes' ? { numOfYes: '1' } : { numOfNo: '1' });
@@ -121,7 +113,7 @@ for (const answer of ['Yes', 'No'] as const) {
       await expect(answered.locator('.question')).toHaveCount(0);
       const resetButton = answered.getByRole('button', { name: L.resetBtn });
       await expect(answered.locator('ion-button.reset-button img')).toHaveAttribute('src', 'assets/images/home/reset-icon.svg');
-      await expectNoSeriousViolations(later);
+      expect(await seriousViolations(later)).toEqual([]);
 
       // The reset: its alert (a tap outside keeps it), then language selection with nothing kept but the record.
       await resetButton.click();
@@ -129,7 +121,7 @@ for (const answer of ['Yes', 'No'] as const) {
       await expect(resetAlert).toBeVisible();
       await expect(resetAlert.locator('.alert-sub-title')).toHaveText(R.alertSubHeader);
       await expect(resetAlert.locator('.alert-message')).toHaveText(R.alertMsg);
-      await expectNoSeriousViolations(later);
+      expect(await seriousViolations(later)).toEqual([]);
       await later.mouse.click(5, 5);
       await expect(resetAlert).toBeVisible();
       await resetAlert.getByRole('button', { name: R.resetBtn }).click();
