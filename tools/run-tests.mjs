@@ -37,7 +37,7 @@ function readJson(path) {
   }
 }
 
-/** Node's test runner on a folder: the spec report on screen, a JUnit report for the counts. */
+/** Node's test runner on a folder: readable lines on screen, a JUnit report for the counts. */
 function nodeTests(title, folder, report) {
   return run(title, 'node', [
     '--test',
