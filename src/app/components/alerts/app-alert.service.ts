@@ -4,7 +4,8 @@ import type { AlertButton } from '@ionic/core/components';
 /** What one of the app's alerts says; the look is the same for all. */
 export interface AppAlert {
   subHeader: string;
-  message: string;
+  /** Lines are shown as text, each on a line of its own (the app's alert style keeps the breaks). */
+  message: string | readonly string[];
   /** The app-wide style class that gives the alert its look. */
   cssClass: string;
   buttons: AlertButton[];
@@ -24,7 +25,8 @@ export class AppAlertService {
   /** Resolves once the alert is on screen. */
   async present(alert: AppAlert): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const element = await this.injector.get(AlertController).create({ mode: 'ios', header: '.', ...alert });
+    const message = typeof alert.message === 'string' ? alert.message : alert.message.join('\n');
+    const element = await this.injector.get(AlertController).create({ mode: 'ios', header: '.', ...alert, message });
     await element.present();
   }
 }

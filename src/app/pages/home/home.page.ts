@@ -5,10 +5,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppAlertService } from '../../components/alerts/app-alert.service';
+import { RESET_ALERT_KEYS, resetAlert } from '../../components/alerts/reset-alert';
 import { isRecord } from '../../journey/is-record';
 import { JourneyResetService } from '../../journey/journey-reset.service';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
-import { textOf } from '../../localisation/catalogue-texts';
 import { LanguageService } from '../../localisation/language.service';
 import { DocumentFacility } from '../../platform/documents/document-facility';
 import { NotificationItem } from '../../records/notification-item';
@@ -21,13 +21,6 @@ import { destinationOf, rowLabel } from './delivered-rows';
 import { DOCUMENT_TITLE, DocumentKind, documentPath } from './home-documents';
 
 export const HOME_MENU_ID = 'home-menu';
-
-const RESET_ALERT_KEYS = {
-  subHeader: 'Homepage.reset.alertSubHeader',
-  message: 'Homepage.reset.alertMsg',
-  reset: 'Homepage.reset.resetBtn',
-  cancel: 'Homepage.reset.cancelBtn',
-} as const;
 
 /** A registered user's screen: the cards, the delivered notifications and the side menu. */
 @Component({
@@ -150,29 +143,16 @@ export class HomePage implements OnInit, OnDestroy {
 
   async showResetAlert(): Promise<void> {
     await this.menuController.close(this.menuId);
-    const texts = this.resetAlertTranslationValues();
-    const text = textOf(texts);
-    await this.appAlertService.present({
-      subHeader: text(RESET_ALERT_KEYS.subHeader),
-      message: text(RESET_ALERT_KEYS.message),
-      cssClass: 'resetAlert',
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: text(RESET_ALERT_KEYS.reset),
-          handler: () => {
-            this.journeyResetService
-              .clearAndRestart()
-              .catch((error: unknown) => console.log('error resetting the journey ', error));
-          },
+    await this.appAlertService.present(
+      resetAlert(this.resetAlertTranslationValues(), {
+        reset: () => {
+          this.journeyResetService
+            .clearAndRestart()
+            .catch((error: unknown) => console.log('error resetting the journey ', error));
         },
-        {
-          text: text(RESET_ALERT_KEYS.cancel),
-          role: 'cancel',
-          handler: () => console.log('cancel clicked '),
-        },
-      ],
-    });
+        cancel: () => console.log('cancel clicked '),
+      }),
+    );
   }
 
   /** Opens a document of the current language; the page neither waits nor tells. */

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { FirestoreService } from '../../cloud/firestore.service';
 import { AppAlertService } from '../../components/alerts/app-alert.service';
+import { RESET_ALERT_KEYS, resetAlert } from '../../components/alerts/reset-alert';
 import { JourneyResetService } from '../../journey/journey-reset.service';
 import { textOf } from '../../localisation/catalogue-texts';
 import { openAsRoot } from '../../navigation/open-as-root';
@@ -15,13 +16,6 @@ const THANK_YOU_KEYS = {
   messagePartOne: 'Homepage.thankyouAlert.alertMsgPartOne',
   messagePartTwo: 'Homepage.thankyouAlert.alertMsgPartTwo',
   thankYou: 'Homepage.thankyouAlert.thankYouBtn',
-} as const;
-
-const RESET_KEYS = {
-  subHeader: 'Homepage.reset.alertSubHeader',
-  message: 'Homepage.reset.alertMsg',
-  reset: 'Homepage.reset.resetBtn',
-  cancel: 'Homepage.reset.cancelBtn',
 } as const;
 
 /** The flag's text once the question has been answered on this phone. */
@@ -61,7 +55,7 @@ export class LastNotificationPage {
         this.thankyouAlertTranslationValues.set(values);
       });
     this.translateService
-      .get(Object.values(RESET_KEYS))
+      .get(Object.values(RESET_ALERT_KEYS))
       .pipe(take(1))
       .subscribe((values: Record<string, string>) => this.resetAlertTranslationValues.set(values));
   }
@@ -89,8 +83,7 @@ export class LastNotificationPage {
     const text = textOf(this.thankyouAlertTranslationValues());
     await this.appAlertService.present({
       subHeader: text(THANK_YOU_KEYS.subHeader),
-      // Shown as text; the alert's style keeps the line break.
-      message: text(THANK_YOU_KEYS.messagePartOne) + '\n' + text(THANK_YOU_KEYS.messagePartTwo),
+      message: [text(THANK_YOU_KEYS.messagePartOne), text(THANK_YOU_KEYS.messagePartTwo)],
       cssClass: 'yes-or-no-alert',
       buttons: [
         {
@@ -102,27 +95,15 @@ export class LastNotificationPage {
   }
 
   async showResetAlert(): Promise<void> {
-    const text = textOf(this.resetAlertTranslationValues());
-    await this.appAlertService.present({
-      subHeader: text(RESET_KEYS.subHeader),
-      message: text(RESET_KEYS.message),
-      cssClass: 'resetAlert',
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: text(RESET_KEYS.reset),
-          handler: () => {
-            this.resetJourney().catch((error: unknown) => console.log('error resetting the journey ', error));
-          },
+    await this.appAlertService.present(
+      resetAlert(this.resetAlertTranslationValues(), {
+        reset: () => {
+          this.resetJourney().catch((error: unknown) => console.log('error resetting the journey ', error));
         },
-        {
-          text: text(RESET_KEYS.cancel),
-          role: 'cancel',
-          cssClass: 'secondary',
-          handler: () => console.log('reset cancelled'),
-        },
-      ],
-    });
+        cancel: () => console.log('reset cancelled'),
+        cancelCssClass: 'secondary',
+      }),
+    );
   }
 
   /** Counts once: the question goes at once, so a second tap finds nothing to answer. */

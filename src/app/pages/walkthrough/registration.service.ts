@@ -92,8 +92,7 @@ export class RegistrationService {
     const text = textOf(texts);
     await this.appAlertService.present({
       subHeader: text(COMPLETION_ALERT_KEYS.subHeader),
-      // Shown as text; the alert's style keeps the line break.
-      message: text(COMPLETION_ALERT_KEYS.messagePartOne) + '\n' + text(COMPLETION_ALERT_KEYS.messagePartTwo),
+      message: [text(COMPLETION_ALERT_KEYS.messagePartOne), text(COMPLETION_ALERT_KEYS.messagePartTwo)],
       cssClass: 'registrationCompleteAlert',
       buttons: [
         {
