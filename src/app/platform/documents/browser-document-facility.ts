@@ -3,7 +3,7 @@ import type { DocumentView } from './document-view';
 import type { PdfJsLibrary } from './pdf-page-view';
 
 /** Where the build puts PDF.js's worker, relative to the app's base address (see angular.json). */
-export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
+const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
 
 /** A download kept once it succeeds; after a failure the next call tries again. */
 class Download<T> {
