@@ -1,7 +1,7 @@
 // @ts-check
 // What the native projects hold and what they must agree with: the Capacitor
 // settings (capacitor.config.ts), the plugins in package.json, the app id.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +18,7 @@ export const APP_ID_FILES = {
 // Letters and digits only: Android refuses "-" and iOS refuses "_" in the id.
 const APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 
-export function isValidAppId(id) {
+function isValidAppId(id) {
   return APP_ID_PATTERN.test(id);
 }
 
@@ -117,12 +117,4 @@ export function applyAppId(id, root = ROOT) {
     }
   }
   return [...changed];
-}
-
-/** The files under `folder`, as paths relative to it, sorted. */
-export function listFiles(folder) {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name).slice(folder.length + 1))
-    .sort();
 }

@@ -59,10 +59,8 @@ if (!nodeTests('bench tests', 'bench/tests/', 'bench.xml')) failedSteps.push('be
 if (!nodeTests('tool tests (native projects, documentation links)', 'tools/tests/', 'tools.xml')) {
   failedSteps.push('tool tests');
 }
-const built =
-  run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }) &&
-  run('precompression', 'node', ['tools/precompress.mjs', 'dist/app']);
-if (!built) {
+// The same build as `npm run build:e2e`, precompressed copies included.
+if (!run('e2e build', 'npm', ['run', 'build:e2e'])) {
   failedSteps.push('build', 'browser tests (not run: no build)');
 } else if (
   !run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {

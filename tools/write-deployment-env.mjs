@@ -41,16 +41,20 @@ const { storeKey } = read({ storeKey: 'STORE_KEY' });
 if (storeKey !== '' && !/^[a-z0-9@#]{22}$/.test(storeKey)) {
   problems.push('STORE_KEY must be 22 characters of lower-case letters, digits, "@" and "#"');
 }
-const storePage = read(STORE_PAGE);
-for (const [field, address] of Object.entries(storePage)) {
-  if (address !== '' && !address.startsWith('https://')) {
-    problems.push(`${STORE_PAGE[field]} must be an https:// address`);
+
+/** Reads addresses that the app opens outside itself: each must be https://. */
+function readAddresses(variables) {
+  const addresses = read(variables);
+  for (const [field, address] of Object.entries(addresses)) {
+    if (address !== '' && !address.startsWith('https://')) {
+      problems.push(`${variables[field]} must be an https:// address`);
+    }
   }
+  return addresses;
 }
-const { brandWebsite } = read({ brandWebsite: BRAND_WEBSITE });
-if (brandWebsite !== '' && !brandWebsite.startsWith('https://')) {
-  problems.push(`${BRAND_WEBSITE} must be an https:// address`);
-}
+
+const storePage = readAddresses(STORE_PAGE);
+const { brandWebsite } = readAddresses({ brandWebsite: BRAND_WEBSITE });
 if (problems.length > 0) {
   console.error(`No deployment settings written:\n  ${problems.join('\n  ')}`);
   process.exit(1);
