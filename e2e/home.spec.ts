@@ -3,22 +3,40 @@ import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { seriousViolations } from './support/axe';
-import { expect, test, visiblePage } from './support/fixtures';
-import { pendingNotifications, registerAsNewUser, stored, storedRecord } from './support/registration';
+import {
+  REGISTERED_IN_ENGLISH,
+  expect,
+  expectAppAlert,
+  stored,
+  test,
+  visiblePage,
+} from './support/fixtures';
+import {
+  ANSWERS,
+  DAY_MS,
+  START,
+  expectDocument,
+  home,
+  reopenOnDay,
+  rows,
+  viewer,
+} from './support/home';
+import {
+  chooseFrench,
+  pendingNotifications,
+  registerAsNewUser,
+  storedRecord,
+} from './support/registration';
 
-const DAY_MS = 86_400_000;
-const START = new Date('2026-12-24T09:00:00.000Z');
-const ANSWERS = { age: 'FirstAgeOption', gender: 'Female', options: ['SLIMMER', 'LESSTIRED', 'YOUNGER'] } as const;
 const N = en.Notifications;
 
-const home = (page: Page) => visiblePage(page, 'app-home');
-const rows = (page: Page) => home(page).locator('button.delivered-row');
 const guideCard = (page: Page) => home(page).locator('button.guide-card');
-const viewer = (page: Page) => page.getByRole('dialog', { name: 'OLVESSAIT Brochure' });
 
 /** The home pictures of the delivered rows, in order. */
 function rowPictures(page: Page): Promise<(string | null)[]> {
-  return rows(page).locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  return rows(page)
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
 }
 
 async function openSideMenu(page: Page): Promise<void> {
@@ -26,25 +44,25 @@ async function openSideMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu.home-menu');
   await expect(menu).toHaveClass(/show-menu/);
   // Fully open: the menu has taken the focus, and keys reach it.
-  await expect.poll(() => menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
-}
-
-/** Shows the document's own text in the in-app viewer, and closes the viewer again. */
-async function expectDocument(page: Page, text: string): Promise<void> {
-  await expect(viewer(page)).toBeVisible();
-  await expect(viewer(page).getByText(text).first()).toBeVisible({ timeout: 15_000 });
-  await viewer(page).getByRole('button', { name: 'Close' }).click();
-  await expect(viewer(page)).toHaveCount(0);
+  await expect
+    .poll(() => menu.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
 }
 
 test.describe('home page', () => {
-  test('a registered user lives through the rows, details and documents as the days pass', async ({ page, context, appUrl }) => {
+  test('a registered user lives through the rows, details and documents as the days pass', async ({
+    page,
+    appUrl,
+  }) => {
     test.setTimeout(120_000);
     await page.clock.install({ time: START });
     await registerAsNewUser(page, appUrl, 'en', ANSWERS);
 
     // Right after registration: the medics card, the first age group's guide card, no rows.
-    await expect(home(page).locator('.medics-card img')).toHaveAttribute('src', en.Homepage.medicsCard);
+    await expect(home(page).locator('.medics-card img')).toHaveAttribute(
+      'src',
+      en.Homepage.medicsCard,
+    );
     await expect(guideCard(page)).toHaveCount(1);
     await expect(guideCard(page).locator('img')).toHaveAttribute('src', en.Homepage.lessThanImage);
     await expect(rows(page)).toHaveCount(0);
@@ -60,7 +78,10 @@ test.describe('home page', () => {
     await expect(page).toHaveURL(appUrl + '/home/details');
     const details = visiblePage(page, 'app-details');
     await expect(details.locator('ion-title')).toHaveText(N.lessTired.skinProblem);
-    await expect(details.locator('img.details-picture')).toHaveAttribute('src', N.lessTired.detailsImage);
+    await expect(details.locator('img.details-picture')).toHaveAttribute(
+      'src',
+      N.lessTired.detailsImage,
+    );
     const points = [1, 2, 3, 4, 5].map((n) => `• ${N.lessTired[`point_${n}` as 'point_1']}`);
     expect(await details.locator('li.point').allInnerTexts()).toEqual(points);
     await expect(details).not.toContainText(N.title);
@@ -69,11 +90,7 @@ test.describe('home page', () => {
     await expect(rows(page)).toHaveCount(1);
 
     // The app closed; on day 15 it opens again with the rows of days 2, 6, 10 and 14, once each.
-    await page.close();
-    const later = await context.newPage();
-    await later.clock.install({ time: START.getTime() + 15 * DAY_MS });
-    await later.goto(appUrl + '/');
-    await expect(later).toHaveURL(appUrl + '/home');
+    const later = await reopenOnDay(page, appUrl, 15);
     await expect(rows(later)).toHaveCount(4);
     expect(await rowPictures(later)).toEqual([
       N.lessTired.homeImage,
@@ -95,14 +112,14 @@ test.describe('home page', () => {
     // French from the side-menu language route: documents follow, the journey's rows stay English.
     await later.goto(appUrl + '/side-menu-language');
     const languagePage = visiblePage(later, 'app-side-menu-language');
-    await languagePage.locator('ion-select').click();
-    const dialog = later.locator('ion-alert');
-    await dialog.getByRole('radio', { name: 'Français' }).click();
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await chooseFrench(languagePage);
     await languagePage.getByRole('button', { name: fr.LanguagePage.Proceed }).click();
     await expect(later).toHaveURL(appUrl + '/home');
     await expect(guideCard(later).locator('img')).toHaveAttribute('src', fr.Homepage.lessThanImage);
-    await expect(home(later).locator('.medics-card img')).toHaveAttribute('src', fr.Homepage.medicsCard);
+    await expect(home(later).locator('.medics-card img')).toHaveAttribute(
+      'src',
+      fr.Homepage.medicsCard,
+    );
     expect(await rowPictures(later)).toEqual([
       N.lessTired.homeImage,
       N.younger.homeImage,
@@ -114,7 +131,9 @@ test.describe('home page', () => {
     await rows(later).nth(3).click();
     await expectDocument(later, 'Voici Claire');
     await rows(later).first().click();
-    await expect(visiblePage(later, 'app-details').locator('ion-title')).toHaveText(N.lessTired.skinProblem);
+    await expect(visiblePage(later, 'app-details').locator('ion-title')).toHaveText(
+      N.lessTired.skinProblem,
+    );
   });
 
   test('the reset: Cancel changes nothing; Reset clears the tray and the store and starts at language selection, the record kept', async ({
@@ -132,10 +151,10 @@ test.describe('home page', () => {
     const alert = page.locator('ion-alert.resetAlert');
     await expect(alert).toBeVisible();
     await expect(page.locator('ion-menu.home-menu')).not.toHaveClass(/show-menu/);
-    await expect(alert).toHaveClass(/alert-ios/);
-    await expect(alert.locator('.alert-title')).toHaveText('.');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(en.Homepage.reset.alertSubHeader);
-    await expect(alert.locator('.alert-message')).toHaveText(en.Homepage.reset.alertMsg);
+    await expectAppAlert(alert, {
+      subHeader: en.Homepage.reset.alertSubHeader,
+      message: en.Homepage.reset.alertMsg,
+    });
     expect(await alert.locator('.alert-button').allInnerTexts()).toEqual([
       en.Homepage.reset.resetBtn,
       en.Homepage.reset.cancelBtn,
@@ -154,16 +173,27 @@ test.describe('home page', () => {
     await page.evaluate((key) => localStorage.setItem(key, 'fr'), StorageKeys.APP_LANGUAGE);
     await openSideMenu(page);
     await page.getByRole('button', { name: en.Homepage.ResetYourJourney }).click();
-    await page.locator('ion-alert.resetAlert').getByRole('button', { name: en.Homepage.reset.resetBtn }).click();
+    await page
+      .locator('ion-alert.resetAlert')
+      .getByRole('button', { name: en.Homepage.reset.resetBtn })
+      .click();
     await expect(page).toHaveURL(appUrl + '/language');
-    await expect(visiblePage(page, 'app-language').getByRole('button', { name: en.LanguagePage.Proceed })).toBeVisible();
-    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ [StorageKeys.APP_LANGUAGE]: 'en' });
+    await expect(
+      visiblePage(page, 'app-language').getByRole('button', { name: en.LanguagePage.Proceed }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({
+      [StorageKeys.APP_LANGUAGE]: 'en',
+    });
     // Pending notifications stay with the facility.
     expect(await pendingNotifications(page)).toHaveLength(5);
     expect(await storedRecord(page, appUrl)).toMatch(/^U2FsdGVkX1/);
 
     // A new registration: exactly the five new notifications are pending.
-    await registerAsNewUser(page, appUrl, 'en', { age: 'SecondAgeOption', gender: 'Male', options: ['LESSSAD', 'LESSANGRY', 'MOREFEMININE'] });
+    await registerAsNewUser(page, appUrl, 'en', {
+      age: 'SecondAgeOption',
+      gender: 'Male',
+      options: ['LESSSAD', 'LESSANGRY', 'MOREFEMININE'],
+    });
     expect((await pendingNotifications(page)).sort((a, b) => a.id - b.id)).toEqual([
       { id: 1, text: N.lessSad.notificationText },
       { id: 2, text: N.lessAngry.notificationText },
@@ -186,12 +216,12 @@ test.describe('home page', () => {
     await expect(website.getByRole('heading', { name: 'Olvessa' })).toBeVisible();
   });
 
-  test('the details page opened with no state shows an empty page whose back button leads home', async ({ page, openApp, appUrl }) => {
-    await openApp('/home/details', {
-      [StorageKeys.APP_LANGUAGE]: 'en',
-      [StorageKeys.LANGUAGE_SELECTED]: '1',
-      [StorageKeys.REGISTERED]: '1',
-    });
+  test('the details page opened with no state shows an empty page whose back button leads home', async ({
+    page,
+    openApp,
+    appUrl,
+  }) => {
+    await openApp('/home/details', REGISTERED_IN_ENGLISH);
     const details = visiblePage(page, 'app-details');
     await expect(details.locator('ion-title')).toHaveText('');
     await expect(details.locator('img')).toHaveCount(0);
@@ -201,7 +231,10 @@ test.describe('home page', () => {
     await expect(home(page).locator('.medics-card')).toBeVisible();
   });
 
-  test('has no serious accessibility violations: home with the menu closed and open, details, the viewer', async ({ page, appUrl }) => {
+  test('has no serious accessibility violations: home with the menu closed and open, details, the viewer', async ({
+    page,
+    appUrl,
+  }) => {
     test.setTimeout(90_000);
     await page.clock.install({ time: START });
     await registerAsNewUser(page, appUrl, 'en', ANSWERS);
@@ -220,7 +253,9 @@ test.describe('home page', () => {
     await visiblePage(page, 'app-details').locator('ion-back-button').click();
 
     await guideCard(page).click();
-    await expect(viewer(page).getByText('This short guide gathers simple habits').first()).toBeVisible({ timeout: 15_000 });
+    await expect(
+      viewer(page).getByText('This short guide gathers simple habits').first(),
+    ).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -1,31 +1,36 @@
 import { Page } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
-import { StorageKeys } from '../src/app/storage/storage-keys';
+import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../src/app/storage/storage-keys';
 import { seriousViolations } from './support/axe';
-import { expect, test, visiblePage } from './support/fixtures';
-import { OwnCloud } from './support/own-cloud';
+import {
+  REGISTERED_IN_ENGLISH,
+  expect,
+  expectAppAlert,
+  seedStore,
+  stored,
+  test,
+  visiblePage,
+} from './support/fixtures';
+import { ANSWERS, DAY_MS, START, expectDocument, reopenOnDay, rows } from './support/home';
+import type { OwnCloud } from './support/own-cloud';
 import { pendingNotifications, registerAsNewUser, storedRecord } from './support/registration';
 
-const DAY_MS = 86_400_000;
-const START = new Date('2026-12-24T09:00:00.000Z');
 const N = en.Notifications;
 const L = en.LastNotificationPage;
 const T = en.Homepage.thankyouAlert;
 const R = en.Homepage.reset;
-const ANSWERS = { age: 'FirstAgeOption', gender: 'Female', options: ['SLIMMER', 'LESSTIRED', 'YOUNGER'] } as const;
 
-const home = (page: Page) => visiblePage(page, 'app-home');
-const rows = (page: Page) => home(page).locator('button.delivered-row');
 const clinic = (page: Page) => visiblePage(page, 'app-last-notification');
-const viewer = (page: Page) => page.getByRole('dialog', { name: 'OLVESSAIT Brochure' });
 
 /** The two clinic-visit counters as the cloud holds them; a counter never written is missing. */
 function counters(own: OwnCloud): Record<string, unknown> {
   return Object.fromEntries(
-    own.documents('clinic-visit').map((document: { name: string; fields: Record<string, { integerValue?: string }> }) => {
-      const name = document.name.split('/').at(-1) ?? '';
-      return [name, document.fields[name]?.integerValue];
-    }),
+    own
+      .documents('clinic-visit')
+      .map((document: { name: string; fields: Record<string, { integerValue?: string }> }) => {
+        const name = document.name.split('/').at(-1) ?? '';
+        return [name, document.fields[name]?.integerValue];
+      }),
   );
 }
 
@@ -46,102 +51,98 @@ async function expectQuestion(page: Page): Promise<void> {
 }
 
 for (const answer of ['Yes', 'No'] as const) {
-  test(`the whole journey, answered ${answer}, then started again`, async ({ page, context }) => {
+  test(`the whole journey, answered ${answer}, then started again`, async ({
+    page,
+    ownCloud: own,
+  }) => {
     test.setTimeout(180_000);
-    const own = new OwnCloud();
-    try {
-      await own.start();
-      const appUrl = own.appUrl;
-      await page.clock.install({ time: START });
-      await registerAsNewUser(page, appUrl, 'en', ANSWERS);
-      await expect(rows(page)).toHaveCount(0);
+    const appUrl = own.appUrl;
+    await page.clock.install({ time: START });
+    await registerAsNewUser(page, appUrl, 'en', ANSWERS);
+    await expect(rows(page)).toHaveCount(0);
 
-      // Day 2, home open: the first row comes by itself, and leads to its details.
-      await page.clock.fastForward(2 * DAY_MS);
-      await expect(rows(page)).toHaveCount(1);
-      await rows(page).first().click();
-      await expect(visiblePage(page, 'app-details').locator('ion-title')).toHaveText(N.lessTired.skinProblem);
-      await visiblePage(page, 'app-details').locator('ion-back-button').click();
-      await expect(page).toHaveURL(appUrl + '/home');
+    // Day 2, home open: the first row comes by itself, and leads to its details.
+    await page.clock.fastForward(2 * DAY_MS);
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().click();
+    await expect(visiblePage(page, 'app-details').locator('ion-title')).toHaveText(
+      N.lessTired.skinProblem,
+    );
+    await visiblePage(page, 'app-details').locator('ion-back-button').click();
+    await expect(page).toHaveURL(appUrl + '/home');
 
-      // Closed, and opened again on day 15: four rows, once each; the success story in the viewer.
-      await page.close();
-      const later = await context.newPage();
-      await later.clock.install({ time: START.getTime() + 15 * DAY_MS });
-      await later.goto(appUrl + '/');
-      await expect(later).toHaveURL(appUrl + '/home');
-      await expect(rows(later)).toHaveCount(4);
-      await rows(later).nth(3).click();
-      await expect(viewer(later).getByText('Meet Claire').first()).toBeVisible({ timeout: 15_000 });
-      await viewer(later).getByRole('button', { name: 'Close' }).click();
-      await expect(viewer(later)).toHaveCount(0);
+    // Closed, and opened again on day 15: four rows, once each; the success story in the viewer.
+    const later = await reopenOnDay(page, appUrl, 15);
+    await expect(rows(later)).toHaveCount(4);
+    await rows(later).nth(3).click();
+    await expectDocument(later, 'Meet Claire');
 
-      // Day 18: the last row comes, and opens the question.
-      await later.clock.fastForward(3 * DAY_MS);
-      await expect(rows(later)).toHaveCount(5);
-      await expect(rows(later).nth(4).locator('img')).toHaveAttribute('src', N.lastNotification.homeImage);
-      await expect(rows(later).nth(4)).toHaveAccessibleName(N.lastNotification.notificationText);
-      await rows(later).nth(4).click();
-      await expectQuestion(later);
-      expect(await seriousViolations(later)).toEqual([]);
-      expect(counters(own)).toEqual({});
+    // Day 18: the last row comes, and opens the question.
+    await later.clock.fastForward(3 * DAY_MS);
+    await expect(rows(later)).toHaveCount(5);
+    await expect(rows(later).nth(4).locator('img')).toHaveAttribute(
+      'src',
+      N.lastNotification.homeImage,
+    );
+    await expect(rows(later).nth(4)).toHaveAccessibleName(N.lastNotification.notificationText);
+    await rows(later).nth(4).click();
+    await expectQuestion(later);
+    expect(await seriousViolations(later)).toEqual([]);
+    expect(counters(own)).toEqual({});
 
-      // The answer: the thank-you alert, the question gone at once, one count in the cloud.
-      await clinic(later).getByRole('button', { name: answer }).click();
-      const thanks = later.locator('ion-alert.yes-or-no-alert');
-      await expect(thanks).toBeVisible();
-      await expect(thanks).toHaveClass(/alert-ios/);
-      await expect(thanks.locator('.alert-title')).toHaveText('.');
-      await expect(thanks.locator('.alert-sub-title')).toHaveText(T.alertSubHeader);
-      expect(await thanks.locator('.alert-message').innerText()).toBe(`${T.alertMsgPartOne}\n${T.alertMsgPartTwo}`);
-      await expect(clinic(later).locator('.question')).toHaveCount(0);
-      await expect(clinic(later).locator('.closing-text')).toHaveCount(0);
-      expect(await seriousViolations(later)).toEqual([]);
-      await expect
-        .poll(() => counters(own))
-        .toEqual(answer === 'Yes' ? { numOfYes: '1' } : { numOfNo: '1' });
-      expect(await later.evaluate(() => localStorage.getItem('dontShowAgain'))).toBe('false');
+    // The answer: the thank-you alert, the question gone at once, one count in the cloud.
+    await clinic(later).getByRole('button', { name: answer }).click();
+    const thanks = later.locator('ion-alert.yes-or-no-alert');
+    await expectAppAlert(thanks, {
+      subHeader: T.alertSubHeader,
+      message: `${T.alertMsgPartOne}\n${T.alertMsgPartTwo}`,
+    });
+    await expect(clinic(later).locator('.question')).toHaveCount(0);
+    await expect(clinic(later).locator('.closing-text')).toHaveCount(0);
+    expect(await seriousViolations(later)).toEqual([]);
+    await expect
+      .poll(() => counters(own))
+      .toEqual(answer === 'Yes' ? { numOfYes: '1' } : { numOfNo: '1' });
+    expect(await stored(later, DONT_SHOW_AGAIN_KEY)).toBe('false');
 
-      // Thank You leads home; the row opened again shows the closing text and the reset.
-      await thanks.getByRole('button', { name: T.thankYouBtn }).click();
-      await expect(later).toHaveURL(appUrl + '/home');
-      await expect(rows(later)).toHaveCount(5);
-      await rows(later).nth(4).click();
-      const answered = clinic(later);
-      await expect(answered.locator('.closing-text')).toHaveText(L.alternativeText);
-      await expect(answered.locator('.closing-text')).toHaveCSS('text-transform', 'uppercase');
-      await expect(answered.locator('.question')).toHaveCount(0);
-      const resetButton = answered.getByRole('button', { name: L.resetBtn });
-      await expect(answered.locator('ion-button.reset-button img')).toHaveAttribute('src', 'assets/images/home/reset-icon.svg');
-      expect(await seriousViolations(later)).toEqual([]);
+    // Thank You leads home; the row opened again shows the closing text and the reset.
+    await thanks.getByRole('button', { name: T.thankYouBtn }).click();
+    await expect(later).toHaveURL(appUrl + '/home');
+    await expect(rows(later)).toHaveCount(5);
+    await rows(later).nth(4).click();
+    const answered = clinic(later);
+    await expect(answered.locator('.closing-text')).toHaveText(L.alternativeText);
+    await expect(answered.locator('.closing-text')).toHaveCSS('text-transform', 'uppercase');
+    await expect(answered.locator('.question')).toHaveCount(0);
+    const resetButton = answered.getByRole('button', { name: L.resetBtn });
+    await expect(answered.locator('ion-button.reset-button img')).toHaveAttribute(
+      'src',
+      'assets/images/home/reset-icon.svg',
+    );
+    expect(await seriousViolations(later)).toEqual([]);
 
-      // The reset: its alert (a tap outside keeps it), then language selection with nothing kept but the record.
-      await resetButton.click();
-      const resetAlert = later.locator('ion-alert.resetAlert');
-      await expect(resetAlert).toBeVisible();
-      await expect(resetAlert.locator('.alert-sub-title')).toHaveText(R.alertSubHeader);
-      await expect(resetAlert.locator('.alert-message')).toHaveText(R.alertMsg);
-      expect(await seriousViolations(later)).toEqual([]);
-      await later.mouse.click(5, 5);
-      await expect(resetAlert).toBeVisible();
-      await resetAlert.getByRole('button', { name: R.resetBtn }).click();
-      await expect(later).toHaveURL(appUrl + '/language');
-      await expect(visiblePage(later, 'app-language')).toBeVisible();
-      const kept = await later.evaluate(() => ({ ...localStorage }));
-      expect(Object.keys(kept).filter((key) => key !== StorageKeys.APP_LANGUAGE)).toEqual([]);
-      expect(await pendingNotifications(later)).toEqual([]);
-      expect(await storedRecord(later, appUrl)).toMatch(/^U2FsdGVkX1/);
-      expect(counters(own)).toEqual(answer === 'Yes' ? { numOfYes: '1' } : { numOfNo: '1' });
+    // The reset: its alert (a tap outside keeps it), then language selection with nothing kept but the record.
+    await resetButton.click();
+    const resetAlert = later.locator('ion-alert.resetAlert');
+    await expectAppAlert(resetAlert, { subHeader: R.alertSubHeader, message: R.alertMsg });
+    expect(await seriousViolations(later)).toEqual([]);
+    await later.mouse.click(5, 5);
+    await expect(resetAlert).toBeVisible();
+    await resetAlert.getByRole('button', { name: R.resetBtn }).click();
+    await expect(later).toHaveURL(appUrl + '/language');
+    await expect(visiblePage(later, 'app-language')).toBeVisible();
+    const kept = await later.evaluate(() => ({ ...localStorage }));
+    expect(Object.keys(kept).filter((key) => key !== StorageKeys.APP_LANGUAGE)).toEqual([]);
+    expect(await pendingNotifications(later)).toEqual([]);
+    expect(await storedRecord(later, appUrl)).toMatch(/^U2FsdGVkX1/);
+    expect(counters(own)).toEqual(answer === 'Yes' ? { numOfYes: '1' } : { numOfNo: '1' });
 
-      // A new journey asks the question again at its end.
-      await registerAsNewUser(later, appUrl, 'en', ANSWERS);
-      await later.clock.fastForward(18 * DAY_MS);
-      await expect(rows(later)).toHaveCount(5);
-      await rows(later).nth(4).click();
-      await expectQuestion(later);
-    } finally {
-      await own.close();
-    }
+    // A new journey asks the question again at its end.
+    await registerAsNewUser(later, appUrl, 'en', ANSWERS);
+    await later.clock.fastForward(18 * DAY_MS);
+    await expect(rows(later)).toHaveCount(5);
+    await rows(later).nth(4).click();
+    await expectQuestion(later);
   });
 }
 
@@ -158,59 +159,51 @@ test.describe('clinic-visit page', () => {
 
   /** A registered user whose last notification has arrived, at home on the test's own cloud. */
   async function atHomeWithLastRow(page: Page, own: OwnCloud): Promise<void> {
-    await page.goto(own.appUrl + '/e2e-seed.txt');
-    await page.evaluate(
-      ([keys, item]) => {
-        localStorage.setItem(keys.APP_LANGUAGE, 'en');
-        localStorage.setItem(keys.LANGUAGE_SELECTED, '1');
-        localStorage.setItem(keys.REGISTERED, '1');
-        localStorage.setItem(keys.NOTIFICATIONS, JSON.stringify([item]));
-      },
-      [StorageKeys, LAST_ITEM] as const,
-    );
+    await seedStore(page, own.appUrl, {
+      ...REGISTERED_IN_ENGLISH,
+      [StorageKeys.NOTIFICATIONS]: JSON.stringify([LAST_ITEM]),
+    });
     await page.goto(own.appUrl + '/home');
     await rows(page).first().click();
     await expectQuestion(page);
   }
 
-  test('a double tap counts once; a tap outside the thank-you alert leaves only the picture and the band', async ({ page }) => {
-    const own = new OwnCloud();
-    try {
-      await own.start();
-      await atHomeWithLastRow(page, own);
-      await clinic(page).getByRole('button', { name: L.noBtn }).dblclick();
-      const thanks = page.locator('ion-alert.yes-or-no-alert');
-      await expect(thanks.getByRole('button', { name: en.Homepage.thankyouAlert.thankYouBtn })).toBeVisible();
-      await thanks.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
-      await expect(thanks).toHaveCount(0);
-      await expect(page).toHaveURL(own.appUrl + '/last-notification');
-      await expect(clinic(page).locator('.image-band')).toBeVisible();
-      await expect(clinic(page).locator('.question, .closing-text, ion-button')).toHaveCount(0);
-      await expect.poll(() => counters(own)).toEqual({ numOfNo: '1' });
-      // Long enough for a second count to have arrived, had there been one.
-      await page.waitForTimeout(500);
-      expect(counters(own)).toEqual({ numOfNo: '1' });
-    } finally {
-      await own.close();
-    }
+  test('a double tap counts once; a tap outside the thank-you alert leaves only the picture and the band', async ({
+    page,
+    ownCloud: own,
+  }) => {
+    await atHomeWithLastRow(page, own);
+    await clinic(page).getByRole('button', { name: L.noBtn }).dblclick();
+    const thanks = page.locator('ion-alert.yes-or-no-alert');
+    await expect(
+      thanks.getByRole('button', { name: en.Homepage.thankyouAlert.thankYouBtn }),
+    ).toBeVisible();
+    await thanks.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(thanks).toHaveCount(0);
+    await expect(page).toHaveURL(own.appUrl + '/last-notification');
+    await expect(clinic(page).locator('.image-band')).toBeVisible();
+    await expect(clinic(page).locator('.question, .closing-text, ion-button')).toHaveCount(0);
+    await expect.poll(() => counters(own)).toEqual({ numOfNo: '1' });
+    // Long enough for a second count to have arrived, had there been one.
+    await page.waitForTimeout(500);
+    expect(counters(own)).toEqual({ numOfNo: '1' });
   });
 
-  test('with the cloud down the answer is kept on the phone, not retried, and nothing is shown', async ({ page }) => {
-    const own = new OwnCloud();
-    try {
-      await own.start();
-      await atHomeWithLastRow(page, own);
-      await own.stopCloud();
-      const failed = page.waitForEvent('console', (line) => line.text().startsWith('error updating number of yes'));
-      await clinic(page).getByRole('button', { name: L.yesBtn }).click();
-      await expect(page.locator('ion-alert.yes-or-no-alert')).toBeVisible();
-      await failed;
-      expect(await page.evaluate(() => localStorage.getItem('dontShowAgain'))).toBe('false');
-      await own.start();
-      expect(counters(own)).toEqual({});
-    } finally {
-      await own.close();
-    }
+  test('with the cloud down the answer is kept on the phone, not retried, and nothing is shown', async ({
+    page,
+    ownCloud: own,
+  }) => {
+    await atHomeWithLastRow(page, own);
+    await own.stopCloud();
+    const failed = page.waitForEvent('console', (line) =>
+      line.text().startsWith('error updating number of yes'),
+    );
+    await clinic(page).getByRole('button', { name: L.yesBtn }).click();
+    await expect(page.locator('ion-alert.yes-or-no-alert')).toBeVisible();
+    await failed;
+    expect(await stored(page, DONT_SHOW_AGAIN_KEY)).toBe('false');
+    await own.start();
+    expect(counters(own)).toEqual({});
   });
 
   test('opened with no page behind, its back button and its reset lead home, which sends a reset user to language selection', async ({
@@ -218,22 +211,20 @@ test.describe('clinic-visit page', () => {
     openApp,
     appUrl,
   }) => {
-    const registered = {
-      [StorageKeys.APP_LANGUAGE]: 'en',
-      [StorageKeys.LANGUAGE_SELECTED]: '1',
-      [StorageKeys.REGISTERED]: '1',
-    };
-    await openApp('/last-notification', registered);
+    await openApp('/last-notification', REGISTERED_IN_ENGLISH);
     await expectQuestion(page);
     await clinic(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(appUrl + '/home');
 
-    await openApp('/last-notification', { ...registered, dontShowAgain: 'false' });
+    await openApp('/last-notification', {
+      ...REGISTERED_IN_ENGLISH,
+      [DONT_SHOW_AGAIN_KEY]: 'false',
+    });
     await clinic(page).getByRole('button', { name: L.resetBtn }).click();
     const resetAlert = page.locator('ion-alert.resetAlert');
     await resetAlert.getByRole('button', { name: R.cancelBtn }).click();
     await expect(resetAlert).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('registered'))).toBe('1');
+    expect(await stored(page, StorageKeys.REGISTERED)).toBe('1');
     await clinic(page).getByRole('button', { name: L.resetBtn }).click();
     await resetAlert.getByRole('button', { name: R.resetBtn }).click();
     await expect(page).toHaveURL(appUrl + '/language');

@@ -2,9 +2,7 @@ import { Page } from '@playwright/test';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { seriousViolations } from './support/axe';
 import { servePicture, withholdPictures } from './support/pictures';
-import { expect, test, visiblePage } from './support/fixtures';
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+import { expect, stored, test, visiblePage } from './support/fixtures';
 
 /** Opens the choice dialog and marks a language; the dialog stays open. */
 async function markInDialog(page: Page, language: string) {

@@ -1,9 +1,7 @@
 import { Page } from '@playwright/test';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { seriousViolations } from './support/axe';
-import { expect, test, visiblePage } from './support/fixtures';
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+import { expect, stored, test, visiblePage } from './support/fixtures';
 
 const REGISTERED = { [StorageKeys.LANGUAGE_SELECTED]: '1', [StorageKeys.REGISTERED]: '1' };
 

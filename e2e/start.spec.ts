@@ -1,6 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { StorageKeys } from '../src/app/storage/storage-keys';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, stored, test, visiblePage } from './support/fixtures';
 
 function catalogueRequests(page: Page): string[] {
   const requested: string[] = [];
@@ -13,12 +13,15 @@ function catalogueRequests(page: Page): string[] {
   return requested;
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
 test.describe('first page', () => {
-  test('a fresh profile lands on the language page in English, with "en" stored', async ({ page, appUrl }) => {
+  test('a fresh profile lands on the language page in English, with "en" stored', async ({
+    page,
+    appUrl,
+  }) => {
     const requested = catalogueRequests(page);
-    const english = page.waitForResponse((response) => response.url().endsWith('/assets/i18n/en.json'));
+    const english = page.waitForResponse((response) =>
+      response.url().endsWith('/assets/i18n/en.json'),
+    );
 
     await page.goto(appUrl + '/');
 
@@ -30,9 +33,15 @@ test.describe('first page', () => {
     await expect(page).toHaveTitle('Veloria');
   });
 
-  test('a stored "fr" loads the French catalogue and writes nothing', async ({ page, openApp, appUrl }) => {
+  test('a stored "fr" loads the French catalogue and writes nothing', async ({
+    page,
+    openApp,
+    appUrl,
+  }) => {
     const requested = catalogueRequests(page);
-    const french = page.waitForResponse((response) => response.url().endsWith('/assets/i18n/fr.json'));
+    const french = page.waitForResponse((response) =>
+      response.url().endsWith('/assets/i18n/fr.json'),
+    );
 
     await openApp('/', { [StorageKeys.APP_LANGUAGE]: 'fr' });
     await page.addInitScript(() => {
@@ -50,11 +59,18 @@ test.describe('first page', () => {
     expect((await french).status()).toBe(200);
     expect(requested).toEqual(['fr', 'fr']);
     expect(await stored(page, StorageKeys.APP_LANGUAGE)).toBe('fr');
-    expect(await page.evaluate(() => (window as unknown as { writes: string[] }).writes)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { writes: string[] }).writes)).toEqual(
+      [],
+    );
   });
 
   for (const { state, flags, lands, element } of [
-    { state: 'language chosen', flags: { [StorageKeys.LANGUAGE_SELECTED]: '1' }, lands: '/walkthrough', element: 'app-walkthrough' },
+    {
+      state: 'language chosen',
+      flags: { [StorageKeys.LANGUAGE_SELECTED]: '1' },
+      lands: '/walkthrough',
+      element: 'app-walkthrough',
+    },
     {
       state: 'registered',
       flags: { [StorageKeys.LANGUAGE_SELECTED]: '1', [StorageKeys.REGISTERED]: '1' },

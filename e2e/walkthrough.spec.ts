@@ -5,9 +5,15 @@ import type { JourneyNotification } from '../src/app/records/journey-notificatio
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { openssl } from '../src/app/storage/openssl-tool.testing';
 import { seriousViolations } from './support/axe';
-import { expect, test, visiblePage } from './support/fixtures';
-import { OwnCloud } from './support/own-cloud';
-import { CATALOGUES, Walkthrough, pendingNotifications, recordCommits, startAsNewUser, stored, storedRecord } from './support/registration';
+import { expect, expectAppAlert, stored, test, visiblePage } from './support/fixtures';
+import {
+  CATALOGUES,
+  Walkthrough,
+  pendingNotifications,
+  recordCommits,
+  startAsNewUser,
+  storedRecord,
+} from './support/registration';
 
 const OTHER_OPTIONS = [
   'LESSSAGGY',
@@ -98,12 +104,10 @@ test.describe('registration walkthrough', () => {
       // Register: the completion alert, then home.
       await walkthrough.registerButton.click();
       const alert = page.locator('ion-alert.registrationCompleteAlert');
-      await expect(alert).toBeVisible();
-      await expect(alert).toHaveClass(/alert-ios/);
-      await expect(alert.locator('.alert-title')).toHaveText('.');
-      await expect(alert.locator('.alert-sub-title')).toHaveText(w.alertSubHeader);
-      const message = alert.locator('.alert-message');
-      expect(await message.innerText()).toBe(`${w.alertMsgPartOne}\n${w.alertMsgPartTwo}`);
+      await expectAppAlert(alert, {
+        subHeader: w.alertSubHeader,
+        message: `${w.alertMsgPartOne}\n${w.alertMsgPartTwo}`,
+      });
       expect(await stored(page, StorageKeys.REGISTERED)).toBe('1');
       await alert.getByRole('button', { name: w.GetStarted }).click();
       await expect(page).toHaveURL(appUrl + '/home');
@@ -172,60 +176,50 @@ test.describe('registration walkthrough', () => {
 
   test('with the cloud stopped nothing is kept; once it is back, registering again works', async ({
     page,
+    ownCloud: own,
   }) => {
     test.setTimeout(90_000);
-    const own = new OwnCloud();
-    try {
-      await own.start();
-      const commits = recordCommits(page);
-      const refused = page.waitForEvent('console', (line) =>
-        line.text().startsWith('error saving the registration'),
-      );
-      const walkthrough = await startAsNewUser(page, own.appUrl, 'en');
-      const w = en.Walkthrough;
-      await walkthrough.answer(w.SecondAgeOption, w.Male, [
-        w.LESSSAD,
-        w.MOREATTRACTIVE,
-        w.LESSSAGGY,
-      ]);
-      await own.stopCloud();
+    const commits = recordCommits(page);
+    const refused = page.waitForEvent('console', (line) =>
+      line.text().startsWith('error saving the registration'),
+    );
+    const walkthrough = await startAsNewUser(page, own.appUrl, 'en');
+    const w = en.Walkthrough;
+    await walkthrough.answer(w.SecondAgeOption, w.Male, [w.LESSSAD, w.MOREATTRACTIVE, w.LESSSAGGY]);
+    await own.stopCloud();
 
-      await walkthrough.registerButton.click();
-      const loader = page.locator('ion-loading');
-      await expect(loader).toBeVisible();
-      await refused;
-      // The page leaves the indicator to its own limit: it outlives the hiding delay.
-      await page.waitForTimeout(1000);
-      await expect(loader).toBeVisible();
-      expect(await stored(page, StorageKeys.REGISTERED)).toBeNull();
-      expect(await stored(page, StorageKeys.ALL_NOTIFICATIONS)).toBeNull();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+    await walkthrough.registerButton.click();
+    const loader = page.locator('ion-loading');
+    await expect(loader).toBeVisible();
+    await refused;
+    // The page leaves the indicator to its own limit: it outlives the hiding delay.
+    await page.waitForTimeout(1000);
+    await expect(loader).toBeVisible();
+    expect(await stored(page, StorageKeys.REGISTERED)).toBeNull();
+    expect(await stored(page, StorageKeys.ALL_NOTIFICATIONS)).toBeNull();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
-      // The indicator ends by its own limit, 20 s after it appeared.
-      await expect(loader).toHaveCount(0, { timeout: 25_000 });
-      await walkthrough.expectSlide('option');
-      await expect(walkthrough.registerButton).toBeVisible();
-      expect(await pendingNotifications(page)).toEqual([]);
+    // The indicator ends by its own limit, 20 s after it appeared.
+    await expect(loader).toHaveCount(0, { timeout: 25_000 });
+    await walkthrough.expectSlide('option');
+    await expect(walkthrough.registerButton).toBeVisible();
+    expect(await pendingNotifications(page)).toEqual([]);
 
-      await own.start();
-      await walkthrough.registerButton.click();
-      const alert = page.locator('ion-alert.registrationCompleteAlert');
-      await expect(alert).toBeVisible();
-      expect(await stored(page, StorageKeys.REGISTERED)).toBe('1');
-      await expect.poll(async () => (await pendingNotifications(page)).length).toBe(5);
+    await own.start();
+    await walkthrough.registerButton.click();
+    const alert = page.locator('ion-alert.registrationCompleteAlert');
+    await expect(alert).toBeVisible();
+    expect(await stored(page, StorageKeys.REGISTERED)).toBe('1');
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(5);
 
-      const written = own.documents('new-user-info');
-      expect(written).toHaveLength(1);
-      expect(commits.length).toBe(2);
-      expect(written[0].name.endsWith(`/new-user-info/${commits[1]}`)).toBe(true);
-      expect(commits[0]).not.toBe(commits[1]);
+    const written = own.documents('new-user-info');
+    expect(written).toHaveLength(1);
+    expect(commits.length).toBe(2);
+    expect(written[0].name.endsWith(`/new-user-info/${commits[1]}`)).toBe(true);
+    expect(commits[0]).not.toBe(commits[1]);
 
-      await alert.getByRole('button', { name: w.GetStarted }).click();
-      await expect(page).toHaveURL(own.appUrl + '/home');
-    } finally {
-      await page.close();
-      await own.close();
-    }
+    await alert.getByRole('button', { name: w.GetStarted }).click();
+    await expect(page).toHaveURL(own.appUrl + '/home');
   });
 
   test('a text the catalogue lacks shows as its key; a picture named by a missing key stays loading', async ({

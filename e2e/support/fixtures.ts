@@ -1,4 +1,6 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page } from '@playwright/test';
+import { StorageKeys } from '../../src/app/storage/storage-keys';
+import { OwnCloud } from './own-cloud';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -15,7 +17,35 @@ interface Fixtures {
   appUrl: string;
   /** Goes to a path of the app, by way of the origin so that the local store can be seeded first. */
   openApp: (path: string, stored?: Record<string, string>) => Promise<void>;
+  /** A served build and local cloud of the test's own, for tests that stop the cloud or read what it holds. */
+  ownCloud: OwnCloud;
 }
+
+/** A user who chose English and registered, as the local store holds it. */
+export const REGISTERED_IN_ENGLISH = {
+  [StorageKeys.APP_LANGUAGE]: 'en',
+  [StorageKeys.LANGUAGE_SELECTED]: '1',
+  [StorageKeys.REGISTERED]: '1',
+};
+
+/** Writes entries into the local store of the origin, from a page of it that loads nothing of the app. */
+export async function seedStore(
+  page: Page,
+  origin: string,
+  entries: Record<string, string>,
+): Promise<void> {
+  // Any page of the origin will do; a missing file loads nothing of the app.
+  await page.goto(origin + '/e2e-seed.txt');
+  await page.evaluate((pairs) => {
+    for (const [key, value] of Object.entries(pairs)) {
+      localStorage.setItem(key, value);
+    }
+  }, entries);
+}
+
+/** One entry of the page's local store, or null. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(k), key);
 
 /**
  * Every test aborts any request that would leave this machine, and fails
@@ -55,16 +85,24 @@ export const test = base.extend<Fixtures>({
   openApp: async ({ page, appUrl }, use) => {
     await use(async (path, stored = {}) => {
       if (Object.keys(stored).length > 0) {
-        // Any page of the origin will do; a missing file loads nothing of the app.
-        await page.goto(appUrl + '/e2e-seed.txt');
-        await page.evaluate((entries) => {
-          for (const [key, value] of Object.entries(entries)) {
-            localStorage.setItem(key, value);
-          }
-        }, stored);
+        await seedStore(page, appUrl, stored);
       }
       await page.goto(appUrl + path);
     });
+  },
+  // Depends on the context so that it is torn down first: the pages close
+  // before the host and cloud they talk to.
+  ownCloud: async ({ context }, use) => {
+    const own = new OwnCloud();
+    try {
+      await own.start();
+      await use(own);
+    } finally {
+      for (const open of context.pages()) {
+        await open.close();
+      }
+      await own.close();
+    }
   },
 });
 
@@ -73,4 +111,22 @@ export { expect };
 /** The Ionic page element that is on screen (Ionic keeps earlier pages in the DOM, hidden). */
 export function visiblePage(page: Page, element: string) {
   return page.locator(`${element}.ion-page:not(.ion-page-hidden)`);
+}
+
+/**
+ * One of the app's own alerts: iOS style, the "." header that only keeps the
+ * title's room, its sub-header and its message, line breaks included.
+ */
+export async function expectAppAlert(
+  alert: Locator,
+  { subHeader, message }: { subHeader: string; message: string },
+): Promise<void> {
+  await expect(alert).toBeVisible();
+  await expect(alert).toHaveClass(/alert-ios/);
+  await expect(alert.locator('.alert-title')).toHaveText('.');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(subHeader);
+  const text = alert.locator('.alert-message');
+  await expect(text).toHaveText(message);
+  // The text match above folds white space; the rendered text keeps the line break.
+  expect(await text.innerText()).toBe(message);
 }

@@ -6,7 +6,7 @@ import { StorageKeys } from '../../src/app/storage/storage-keys';
 import { bundleHarness } from './bundle';
 import { expect, visiblePage } from './fixtures';
 
-export type Catalogue = typeof en;
+type Catalogue = typeof en;
 export const CATALOGUES: Record<'en' | 'fr', Catalogue> = { en, fr };
 
 /** The app's key-value database, bundled for a page of the app's origin. */
@@ -16,8 +16,6 @@ import { KEY_VALUE_DATABASE } from './src/app/storage/key-value-database';
 window.recordStore = { read: (key) => new Storage(KEY_VALUE_DATABASE).create().then((db) => db.get(key)) };
 `;
 let recordHarness: Promise<string> | undefined;
-
-export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** The encrypted registration record, read at the app's origin. */
 export async function storedRecord(page: Page, origin: string): Promise<unknown> {
@@ -153,6 +151,28 @@ export class Walkthrough {
     }
     await expect(this.registerButton).toBeVisible();
   }
+
+  /** Registers the answers given and follows the completion alert home. */
+  async register(origin: string): Promise<void> {
+    await this.registerButton.click();
+    const alert = this.page.locator('ion-alert.registrationCompleteAlert');
+    await alert.getByRole('button', { name: this.texts.Walkthrough.GetStarted }).click();
+    await expect(this.page).toHaveURL(origin + '/home');
+    await expect(visiblePage(this.page, 'app-home')).toBeVisible();
+    // Once the alert has gone, the pages are back for screen readers.
+    await expect(this.page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    // The journey is with the notification facility before the test moves time on.
+    await expect.poll(async () => (await pendingNotifications(this.page)).length).toBe(5);
+  }
+}
+
+/** Chooses "Français" in a language page's list and confirms it with Ok. */
+export async function chooseFrench(languagePage: Locator): Promise<void> {
+  await languagePage.locator('ion-select').click();
+  const dialog = languagePage.page().locator('ion-alert');
+  await dialog.getByRole('radio', { name: 'Français' }).click();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** A new user chooses a language on the first page and proceeds to the walkthrough. */
@@ -164,11 +184,7 @@ export async function startAsNewUser(
   await page.goto(origin + '/');
   const languagePage = visiblePage(page, 'app-language');
   if (language === 'fr') {
-    await languagePage.locator('ion-select').click();
-    const dialog = page.locator('ion-alert');
-    await dialog.getByRole('radio', { name: 'Français' }).click();
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(dialog).toHaveCount(0);
+    await chooseFrench(languagePage);
   }
   await languagePage
     .getByRole('button', { name: CATALOGUES[language].LanguagePage.Proceed })
@@ -179,12 +195,20 @@ export async function startAsNewUser(
   return walkthrough;
 }
 
-
 /** The answers of one registration, as the walkthrough's texts name them. */
 export interface Answers {
   age: 'FirstAgeOption' | 'SecondAgeOption';
   gender: 'Male' | 'Female';
-  options: ('LESSTIRED' | 'LESSSAGGY' | 'LESSSAD' | 'LESSANGRY' | 'YOUNGER' | 'SLIMMER' | 'MOREFEMININE' | 'MOREATTRACTIVE')[];
+  options: (
+    | 'LESSTIRED'
+    | 'LESSSAGGY'
+    | 'LESSSAD'
+    | 'LESSANGRY'
+    | 'YOUNGER'
+    | 'SLIMMER'
+    | 'MOREFEMININE'
+    | 'MOREATTRACTIVE'
+  )[];
 }
 
 /** A new user picks the language, registers on the three slides and follows the completion alert home. */
@@ -201,13 +225,5 @@ export async function registerAsNewUser(
     w[answers.gender],
     answers.options.map((option) => w[option]),
   );
-  await walkthrough.registerButton.click();
-  const alert = page.locator('ion-alert.registrationCompleteAlert');
-  await alert.getByRole('button', { name: w.GetStarted }).click();
-  await expect(page).toHaveURL(origin + '/home');
-  await expect(visiblePage(page, 'app-home')).toBeVisible();
-  // Once the alert has gone, the pages are back for screen readers.
-  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
-  // The journey is with the notification facility before the test moves time on.
-  await expect.poll(async () => (await pendingNotifications(page)).length).toBe(5);
+  await walkthrough.register(origin);
 }

@@ -1,0 +1,34 @@
+import { Page } from '@playwright/test';
+import { expect, visiblePage } from './fixtures';
+import type { Answers } from './registration';
+
+export const DAY_MS = 86_400_000;
+export const START = new Date('2026-12-24T09:00:00.000Z');
+export const ANSWERS: Answers = {
+  age: 'FirstAgeOption',
+  gender: 'Female',
+  options: ['SLIMMER', 'LESSTIRED', 'YOUNGER'],
+};
+
+export const home = (page: Page) => visiblePage(page, 'app-home');
+export const rows = (page: Page) => home(page).locator('button.delivered-row');
+export const viewer = (page: Page) => page.getByRole('dialog', { name: 'OLVESSAIT Brochure' });
+
+/** Shows the document's own text in the in-app viewer, and closes the viewer again. */
+export async function expectDocument(page: Page, text: string): Promise<void> {
+  await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page).getByText(text).first()).toBeVisible();
+  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await expect(viewer(page)).toHaveCount(0);
+}
+
+/** Closes the app and opens it again on the journey's given day; it lands on home. */
+export async function reopenOnDay(page: Page, origin: string, day: number): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const later = await context.newPage();
+  await later.clock.install({ time: START.getTime() + day * DAY_MS });
+  await later.goto(origin + '/');
+  await expect(later).toHaveURL(origin + '/home');
+  return later;
+}
