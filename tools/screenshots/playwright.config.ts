@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { QUIET_FLAGS, findChromium } from '../chromium.mjs';
+import browserTests from '../../playwright.config';
+
+// The same browser as the browser tests.
+const { browserName, headless, launchOptions } = browserTests.use ?? {};
 
 // `npm run screenshots`: the main screens drawn from the running e2e build in
 // the system Chromium at a phone's size, into docs/screens/. Like the browser
@@ -15,15 +18,12 @@ export default defineConfig({
   timeout: 120_000,
   reporter: [['list']],
   use: {
-    browserName: 'chromium',
-    headless: true,
+    browserName,
+    headless,
+    launchOptions,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [...QUIET_FLAGS],
-    },
   },
 });

@@ -4,17 +4,18 @@ import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import en from '../../src/assets/i18n/en.json';
 import { expect, test, visiblePage } from '../../e2e/support/fixtures';
-import { registerAsNewUser, startAsNewUser } from '../../e2e/support/registration';
+import { DAY_MS, START, rows } from '../../e2e/support/home';
+import { startAsNewUser } from '../../e2e/support/registration';
 
 const SCREENS = 'docs/screens';
-const DAY_MS = 86_400_000;
-const START = new Date('2026-12-24T09:00:00.000Z');
 const w = en.Walkthrough;
 
 /** Waits until every picture on screen has arrived and the page stands still, then draws it. */
 async function draw(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.images].every((image) => !image.checkVisibility() || (image.complete && image.naturalWidth > 0)),
+    [...document.images].every(
+      (image) => !image.checkVisibility() || (image.complete && image.naturalWidth > 0),
+    ),
   );
   await page.waitForTimeout(600);
   mkdirSync(SCREENS, { recursive: true });
@@ -24,7 +25,7 @@ async function draw(page: Page, name: string): Promise<void> {
   spawnSync('optipng', ['-quiet', '-o2', file], { stdio: 'inherit' });
 }
 
-test('the main screens', async ({ page, context, appUrl }) => {
+test('the main screens', async ({ page, appUrl }) => {
   await page.clock.install({ time: START });
 
   await page.goto(appUrl + '/');
@@ -35,20 +36,17 @@ test('the main screens', async ({ page, context, appUrl }) => {
   await walkthrough.answer(w.FirstAgeOption, w.Female, [w.LESSTIRED, w.YOUNGER, w.SLIMMER]);
   await draw(page, 'walkthrough');
 
-  await context.clearCookies();
-  await page.evaluate(() => localStorage.clear());
-  await registerAsNewUser(page, appUrl, 'en', { age: 'FirstAgeOption', gender: 'Female', options: ['SLIMMER', 'LESSTIRED', 'YOUNGER'] });
+  await walkthrough.register(appUrl);
   await page.clock.fastForward(18 * DAY_MS);
-  const rows = visiblePage(page, 'app-home').locator('button.delivered-row');
-  await expect(rows).toHaveCount(5);
+  await expect(rows(page)).toHaveCount(5);
   await draw(page, 'home');
 
-  await rows.first().click();
+  await rows(page).first().click();
   await expect(visiblePage(page, 'app-details').locator('li.point').first()).toBeVisible();
   await draw(page, 'details');
   await visiblePage(page, 'app-details').locator('ion-back-button').click();
 
-  await rows.nth(4).click();
+  await rows(page).nth(4).click();
   const clinic = visiblePage(page, 'app-last-notification');
   await expect(clinic.locator('app-image-shell')).toHaveClass(/img-loaded/);
   await expect(clinic.locator('.question')).toBeVisible();
