@@ -23,8 +23,8 @@ const preloads = (page: Page) =>
   );
 
 /** Records, from the first script on, whether the language page or its texts were ever in the document. */
-function watchForLanguagePage(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function watchForLanguagePage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen = { page: false, text: false };
     (window as unknown as { languagePageSeen: typeof seen }).languagePageSeen = seen;
     new MutationObserver(() => {

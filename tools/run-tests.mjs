@@ -1,6 +1,6 @@
 // The whole check, as `npm test` runs it: lint, unit tests, the local
 // cloud's type check and tests, the bench's own checks (not the bench), the
-// tools' own tests (the native projects, the documentation's links), the browser tests' build (optimised, talking to the local cloud) and the
+// tools' own tests (the native projects, the documentation's links), the browser tests' type check and build (optimised, talking to the local cloud) and the
 // browser tests. Every step runs even when an
 // earlier one failed (the browser tests need the build); the last line adds
 // up the unit, cloud, bench, native and browser tests, and counts each failed step
@@ -59,6 +59,7 @@ if (!nodeTests('bench tests', 'bench/tests/', 'bench.xml')) failedSteps.push('be
 if (!nodeTests('tool tests (native projects, documentation links)', 'tools/tests/', 'tools.xml')) {
   failedSteps.push('tool tests');
 }
+if (!run('browser tests type check', 'npx', ['tsc', '-p', 'tsconfig.e2e.json'])) failedSteps.push('browser tests type check');
 // The same build as `npm run build:e2e`, precompressed copies included.
 if (!run('e2e build', 'npm', ['run', 'build:e2e'])) {
   failedSteps.push('build', 'browser tests (not run: no build)');

@@ -6,7 +6,8 @@ import { StorageKeys } from '../../src/app/storage/storage-keys';
 import { bundleHarness } from './bundle';
 import { expect, visiblePage } from './fixtures';
 
-type Catalogue = typeof en;
+// The catalogues differ in a few keys that no test reads.
+type Catalogue = typeof en | typeof fr;
 export const CATALOGUES: Record<'en' | 'fr', Catalogue> = { en, fr };
 
 /** The app's key-value database, bundled for a page of the app's origin. */
