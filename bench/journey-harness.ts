@@ -1,5 +1,6 @@
 // The journey's own work on the real services, bundled and loaded into a page
 // of the app's origin: each step is timed with performance.now() in the page.
+// The same services write the returning user's local store.
 // Partially compiled library code (ngx-translate, HttpClient) is linked at
 // run time, since this bundle skips the Angular build.
 import '@angular/compiler';
@@ -8,11 +9,14 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { JOURNEY_DELAYS } from '../src/app/journey/journey-schedule';
 import { JourneyNotification } from '../src/app/records/journey-notification';
 import { LocalNotificationsService } from '../src/app/journey/local-notifications.service';
+import { RegisteredUser } from '../src/app/records/registered-user';
 import { REGISTERED_USER } from '../src/app/records/registered-user.testing';
 import { TranslateNotificationsService } from '../src/app/journey/translate-notifications.service';
 import { provideCatalogues } from '../src/app/localisation/catalogue.providers';
+import { LanguageService } from '../src/app/localisation/language.service';
 import { BrowserNotificationFacility } from '../src/app/platform/notifications/browser-notification-facility';
 import { LocalStore } from '../src/app/storage/local-store';
 import { MessageService } from '../src/app/storage/message.service';
@@ -57,21 +61,23 @@ async function time(
   return times;
 }
 
-async function setUp() {
+/** `dayMs` is the facility's day: a short one lets the journey's notifications fall due at once. */
+async function setUp(dayMs?: number) {
   localStorage.clear();
   const app = await createApplication({
     providers: [provideZonelessChangeDetection(), provideHttpClient(), provideCatalogues()],
   });
   const translateService = app.injector.get(TranslateService);
   await firstValueFrom(translateService.use('en'));
-  const facility = new WatchedFacility(window);
+  const facility = new WatchedFacility(window, dayMs);
   const messageService = new MessageService();
+  const localStore = new LocalStore(document);
   const journey = new LocalNotificationsService(
     new TranslateNotificationsService(translateService),
-    new StorageService(new LocalStore(document), messageService),
+    new StorageService(localStore, messageService),
     facility,
   );
-  return { facility, messageService, journey };
+  return { translateService, localStore, facility, messageService, journey };
 }
 
 /** Times `iterations` schedulings of the five notifications, until the facility has stored them. */
@@ -131,14 +137,85 @@ async function encryption(iterations: number): Promise<{ encrypt: number[]; decr
   };
 }
 
+/** The returning user's looks stay the same from run to run, and with them the pictures home shows. */
+const RETURNING_USER: RegisteredUser = {
+  ...REGISTERED_USER,
+  selectedOptions: {
+    ...REGISTERED_USER.selectedOptions,
+    lessTired: true,
+    lessSaggy: false,
+    younger: true,
+    slimmer: true,
+    moreFeminine: false,
+  },
+  selectedOptionsString: ['lessTired', 'younger', 'slimmer'],
+};
+
+/**
+ * A millisecond-day takes the journey's deliveries well under this; the
+ * service only logs a journey it could not build, so without a limit a broken
+ * one would never answer.
+ */
+const DELIVERY_WAIT_MS = 5_000;
+
+/**
+ * The local store of a user who chose English, registered and has had every
+ * notification of the journey delivered, as the app's services write it: the
+ * journey is scheduled once on a facility whose days last a millisecond, and
+ * each notification is recorded as it falls due.
+ */
+async function returningStore(): Promise<Record<string, string>> {
+  const { translateService, localStore, messageService, journey } = await setUp(1);
+  const language = new LanguageService(translateService, localStore);
+  language.setLanguage('en');
+  language.markLanguageChosen();
+  // The registration's flag: the registration service itself needs the pages' loader and alerts.
+  localStore.setItem(StorageKeys.REGISTERED, '1');
+  let posted = 0;
+  const delivered = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(
+          new Error(
+            `${posted} of the journey's ${JOURNEY_DELAYS.length} notifications were delivered within ${DELIVERY_WAIT_MS / 1000} s`,
+          ),
+        ),
+      DELIVERY_WAIT_MS,
+    );
+    messageService.getMessage().subscribe(({ text }) => {
+      if (text !== 'success') {
+        clearTimeout(timer);
+        reject(new Error(`a delivery posted "${text}"`));
+        return;
+      }
+      posted++;
+      if (posted === JOURNEY_DELAYS.length) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  // Listening first: the first notification falls due two milliseconds after scheduling.
+  journey.subscribeToNotifications();
+  journey.scheduleNotifications(RETURNING_USER);
+  await delivered;
+  const entries: Record<string, string> = {};
+  for (let index = 0; index < localStorage.length; index++) {
+    const key = localStorage.key(index) as string;
+    entries[key] = localStorage.getItem(key) as string;
+  }
+  return entries;
+}
+
 declare global {
   interface Window {
     journeyBench: {
       schedule: typeof schedule;
       backFill: typeof backFill;
       encryption: typeof encryption;
+      returningStore: typeof returningStore;
     };
   }
 }
 
-window.journeyBench = { schedule, backFill, encryption };
+window.journeyBench = { schedule, backFill, encryption, returningStore };

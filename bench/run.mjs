@@ -7,10 +7,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, release, type } from 'node:os';
 import { join } from 'node:path';
 import { OPTIMIZE_CHUNKS, buildBoth } from './lib/builds.mjs';
-import { bundleSizes } from './lib/bundle-sizes.mjs';
+import { bundleSizes, readStats } from './lib/bundle-sizes.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { CPU_SLOWDOWN, coldStart } from './lib/cold-start.mjs';
-import { WARM_UP, journeySteps } from './lib/journey.mjs';
+import { WARM_UP, bundleHarness, journeySteps } from './lib/journey.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import {
   figuresTable,
@@ -66,18 +66,15 @@ const TARGETS = {
 };
 const NAMES = ['app', 'blank'];
 
-/** A registered user whose five notifications have all arrived; the same store in every run. */
-const RETURNING_STORE = returningUserStore(catalogue, new Date());
-
 /**
  * Each turn starts the app for a new user, then the blank app, then the app
- * for a returning user: both of the app's starts run beside the same blank
- * start, which has no returning state.
+ * for a returning user, whose local store is `returningStore`: both of the
+ * app's starts run beside the same blank start, which has no returning state.
  */
-const TURN = [
+const turnOf = (returningStore) => [
   { name: 'app', server: 'app', target: TARGETS.app },
   { name: 'blank', server: 'blank', target: TARGETS.blank },
-  { name: 'returning', server: 'app', target: TARGETS.returning, seed: RETURNING_STORE },
+  { name: 'returning', server: 'app', target: TARGETS.returning, seed: returningStore },
 ];
 
 /** Where a returning start must end: the guards send a registered user home. */
@@ -87,13 +84,16 @@ const log = (line) => console.error(`bench: ${line}`);
 
 async function main() {
   const folders = buildBoth();
-  const bundle = { app: bundleSizes(folders.app), blank: bundleSizes(folders.blank) };
+  const appStats = readStats(folders.app);
+  const bundle = { app: bundleSizes(folders.app, appStats), blank: bundleSizes(folders.blank) };
   const servers = {};
   for (const name of NAMES) {
     servers[name] = await serveStatic({ root: folders[name].browser });
   }
   const offMachine = [];
-  const appStats = JSON.parse(readFileSync(join(folders.app.base, 'stats.json'), 'utf8'));
+  const harness = await bundleHarness();
+  let returningStore;
+  let turn;
   const measured = {
     coldStart: { app: [], blank: [] },
     coldStartReadBy: { app: [], blank: [] },
@@ -110,11 +110,18 @@ async function main() {
     const browser = await launchChromium();
     chromiumVersion = browser.version();
     try {
+      // A registered user whose five notifications have all arrived; the same store in every run.
+      const returning = await returningUserStore(browser, servers.app.url, harness);
+      offMachine.push(...returning.offMachine);
+      returningStore = returning.store;
+      turn = turnOf(returningStore);
       // One turn first, left out: it fills the machine's file cache.
       for (let run = -1; run < RUNS; run++) {
-        for (const { name, server, target, seed } of TURN) {
+        for (const { name, server, target, seed } of turn) {
           const url = servers[server].url + target.path;
-          const started = await coldStart(browser, url, target, { seed });
+          // Only the counted starts of the app read what they fetched.
+          const loads = run >= 0 && name !== 'blank';
+          const started = await coldStart(browser, url, target, { seed, loads });
           offMachine.push(...started.offMachine);
           if (seed && !HOME.test(started.finalUrl)) {
             throw new Error(`the returning start ended at ${started.finalUrl}, not at home`);
@@ -130,28 +137,28 @@ async function main() {
             measured.coldStart[name].push(ms);
             measured.coldStartReadBy[name].push(method);
           }
-          if (name !== 'blank') {
-            const loads = startLoads(started.entries, new URL(url).origin, ms);
-            const { scripts, ...counted } = scriptsBeforePaint(loads, appStats);
+          if (loads) {
+            const files = startLoads(started.entries, new URL(url).origin, ms);
+            const { scripts, ...counted } = scriptsBeforePaint(files, appStats);
             measured.loads[name].push(counted);
             // The last turn's files: the scripts before the paint with what they hold, and
             // everything it fetched, before the paint and after it.
             if (run === RUNS - 1) {
-              measured.lastStart[name] = { scripts, files: loads };
+              measured.lastStart[name] = { scripts, files };
             }
           }
           log(`cold start ${run + 1}/${RUNS} ${name}: ${ms.toFixed(1)} ms (${method})`);
         }
       }
       log('journey steps');
-      const journey = await journeySteps(browser, servers.app.url, JOURNEY_ITERATIONS);
+      const journey = await journeySteps(browser, servers.app.url, harness, JOURNEY_ITERATIONS);
       measured.journey = { steps: journey.steps };
       offMachine.push(...journey.offMachine);
     } finally {
       await browser.close();
     }
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      for (const { name, server, target, seed } of TURN) {
+      for (const { name, server, target, seed } of turn) {
         const result = await lighthouseRun(servers[server].url + target.path, { seed });
         offMachine.push(...result.offMachine);
         if (seed && !HOME.test(result.finalUrl)) {
@@ -191,7 +198,7 @@ async function main() {
       journeyWarmUp: WARM_UP,
       cpuSlowdown: CPU_SLOWDOWN,
       coldStartTargets: TARGETS,
-      returningStore: Object.keys(RETURNING_STORE),
+      returningStore: Object.keys(returningStore),
       optimizeChunks: OPTIMIZE_CHUNKS,
     },
     summary,

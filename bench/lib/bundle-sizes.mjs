@@ -12,8 +12,13 @@ function add(total, chunk) {
   total.brotli += chunk.brotli;
 }
 
-export function bundleSizes({ base, browser }) {
-  const stats = JSON.parse(readFileSync(join(base, 'stats.json'), 'utf8'));
+/** A build's stats (esbuild's metafile), as the builder wrote them with `--stats-json`. */
+export function readStats({ base }) {
+  return JSON.parse(readFileSync(join(base, 'stats.json'), 'utf8'));
+}
+
+/** `stats` are the build's own, when the caller has read them already. */
+export function bundleSizes({ base, browser }, stats = readStats({ base })) {
   const html = readFileSync(join(browser, 'index.html'), 'utf8');
   const chunks = initialChunks(stats, html).map((file) => {
     const path = join(browser, file);

@@ -11,7 +11,21 @@ const PAINT_REPORT_WAIT_MS = 1000;
 const LOADS_SETTLE_MS = 1000;
 
 /** A page of the origin that the host does not have: it runs nothing of the app. */
-export const SEED_PATH = '/bench-seed.txt';
+const SEED_PATH = '/bench-seed.txt';
+
+/**
+ * Writes the entries into the local store of `url`'s origin, from a page of
+ * that origin that fetches nothing of the app, so the cache stays empty.
+ * `page` is left on that page.
+ */
+export async function seedLocalStore(page, url, entries) {
+  await page.goto(new URL(SEED_PATH, url).href);
+  await page.evaluate((stored) => {
+    for (const [key, value] of Object.entries(stored)) {
+      localStorage.setItem(key, value);
+    }
+  }, entries);
+}
 
 /**
  * Runs in the page before any of its scripts; resolves `window.benchTargetPainted`
@@ -135,13 +149,13 @@ function resourceEntries() {
 }
 
 /**
- * Milliseconds from navigation start until `target` is painted, how that time
- * was read, and what the page fetched (its resource timing entries). With
- * `seed`, the local store of the origin holds those entries before the start:
- * they are written from a page of the origin that runs nothing of the app,
- * so the cache stays empty.
+ * Milliseconds from navigation start until `target` is painted and how that
+ * time was read; with `loads`, also what the page fetched (its resource
+ * timing entries), read once the page has had time to receive it. With
+ * `seed`, the local store of the origin holds those entries before the start
+ * (seedLocalStore).
  */
-export async function coldStart(browser, url, target, { seed } = {}) {
+export async function coldStart(browser, url, target, { seed, loads = false } = {}) {
   const context = await phoneContext(browser);
   const offMachine = [];
   try {
@@ -149,12 +163,7 @@ export async function coldStart(browser, url, target, { seed } = {}) {
     const page = await context.newPage();
     watchOffMachine(page, offMachine);
     if (seed) {
-      await page.goto(new URL(SEED_PATH, url).href);
-      await page.evaluate((entries) => {
-        for (const [key, value] of Object.entries(entries)) {
-          localStorage.setItem(key, value);
-        }
-      }, seed);
+      await seedLocalStore(page, url, seed);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -165,8 +174,11 @@ export async function coldStart(browser, url, target, { seed } = {}) {
       `${what} at ${url}`,
       page.evaluate(() => window.benchTargetPainted),
     );
-    await page.waitForTimeout(LOADS_SETTLE_MS);
-    const entries = await page.evaluate(resourceEntries);
+    let entries;
+    if (loads) {
+      await page.waitForTimeout(LOADS_SETTLE_MS);
+      entries = await page.evaluate(resourceEntries);
+    }
     return { ms, method, entries, finalUrl: page.url(), offMachine };
   } finally {
     await context.close();

@@ -1,7 +1,8 @@
 // Which files of a build a phone loads before the first page, read from the
 // page's HTML and the build's stats (esbuild's metafile, `--stats-json`).
 
-const CLOUD_SDK = /(^|\/)node_modules\/(firebase|@firebase)\//;
+/** Modules of the cloud SDK: firebase and @firebase/…, from the workspace or beside it. */
+export const CLOUD_SDK = /(^|\/)node_modules\/(firebase|@firebase)\//;
 
 /** Whether a <link> makes the page load its file at start as a script or a stylesheet. */
 function loadsAtStart(tag) {
@@ -64,15 +65,20 @@ export function largestModules(stats, chunks, count = 10) {
     .map(([module, size]) => ({ module, bytes: size }));
 }
 
-/** Modules of the cloud SDK (firebase, @firebase/…) found in the given chunks. */
-export function cloudSdkModules(stats, chunks) {
+/** The modules of the given files that hold bytes there and pass `test`, each once, by name. */
+export function modulesMatching(stats, files, test) {
   const found = new Set();
-  for (const chunk of chunks) {
-    for (const [input, { bytesInOutput }] of Object.entries(stats.outputs[chunk]?.inputs ?? {})) {
-      if (CLOUD_SDK.test(input) && bytesInOutput > 0) {
+  for (const file of files) {
+    for (const [input, { bytesInOutput }] of Object.entries(stats.outputs[file]?.inputs ?? {})) {
+      if (bytesInOutput > 0 && test(input)) {
         found.add(input);
       }
     }
   }
   return [...found].sort();
+}
+
+/** Modules of the cloud SDK (firebase, @firebase/…) found in the given chunks. */
+export function cloudSdkModules(stats, chunks) {
+  return modulesMatching(stats, chunks, (module) => CLOUD_SDK.test(module));
 }

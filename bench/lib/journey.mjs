@@ -20,8 +20,16 @@ export async function bundleHarness() {
   return result.outputFiles[0].text;
 }
 
-/** A page of the app's origin with the harness loaded; each call gets a fresh context (empty stores). */
-async function withHarness(browser, appUrl, harness, offMachine, work) {
+/**
+ * A page of the app's origin with the harness loaded; each call gets a fresh
+ * context (empty stores). `work` must settle within `ms`.
+ */
+export async function withHarness(
+  browser,
+  { appUrl, harness, offMachine },
+  work,
+  { what = 'the journey steps', ms = 300_000 } = {},
+) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -29,7 +37,7 @@ async function withHarness(browser, appUrl, harness, offMachine, work) {
     // A file the host does not have: an empty page of the origin, without the app.
     await page.goto(appUrl + '/bench-journey.txt');
     await page.addScriptTag({ content: harness });
-    return await within(300_000, 'the journey steps', work(page));
+    return await within(ms, what, work(page));
   } finally {
     await context.close();
   }
@@ -45,20 +53,21 @@ const timed = (times) => {
   };
 };
 
-export async function journeySteps(browser, appUrl, iterations) {
-  const harness = await bundleHarness();
+/** `harness` is the bundle of bundleHarness(). */
+export async function journeySteps(browser, appUrl, harness, iterations) {
   const offMachine = [];
+  const on = { appUrl, harness, offMachine };
   const runs = iterations + WARM_UP;
-  const scheduled = await withHarness(browser, appUrl, harness, offMachine, (page) =>
+  const scheduled = await withHarness(browser, on, (page) =>
     page.evaluate((count) => window.journeyBench.schedule(count), runs),
   );
-  const backFill = await withHarness(browser, appUrl, harness, offMachine, (page) =>
+  const backFill = await withHarness(browser, on, (page) =>
     page.evaluate(
       ([count, list]) => window.journeyBench.backFill(count, list),
       [runs, scheduled.scheduledList],
     ),
   );
-  const encryption = await withHarness(browser, appUrl, harness, offMachine, (page) =>
+  const encryption = await withHarness(browser, on, (page) =>
     page.evaluate((count) => window.journeyBench.encryption(count), runs),
   );
   return {

@@ -4,19 +4,14 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_FLAGS, findChromium, isLoopback } from './chromium.mjs';
-import { SEED_PATH } from './cold-start.mjs';
+import { seedLocalStore } from './cold-start.mjs';
 
 /** Writes the entries into the origin's local store through the profile's own browser. */
-async function seedLocalStore(port, url, entries) {
+async function seedProfile(port, url, entries) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    await page.goto(new URL(SEED_PATH, url).href);
-    await page.evaluate((stored) => {
-      for (const [key, value] of Object.entries(stored)) {
-        localStorage.setItem(key, value);
-      }
-    }, entries);
+    await seedLocalStore(page, url, entries);
     await page.close();
   } finally {
     // Only the connection: the browser stays for Lighthouse.
@@ -37,7 +32,7 @@ export async function lighthouseRun(url, { seed } = {}) {
   });
   try {
     if (seed) {
-      await seedLocalStore(chrome.port, url, seed);
+      await seedProfile(chrome.port, url, seed);
     }
     const result = await lighthouse(url, {
       port: chrome.port,

@@ -9,6 +9,7 @@ import {
   meets,
   metText,
 } from './figures.mjs';
+import { namedModules } from './start-loads.mjs';
 
 export const LIGHTHOUSE_FIGURES = [
   { key: 'score', label: 'Lighthouse performance score', digits: 0 },
@@ -50,20 +51,14 @@ const lighthouseFigures = (app, blank) =>
  * count and bytes, and every first-run module that any run fetched.
  */
 export function summarizeLoads(runs = []) {
-  const modules = new Map();
-  for (const run of runs) {
-    for (const { module, what } of run.firstRunModules) {
-      modules.set(module, what);
-    }
-  }
   return {
     runs: runs.length,
     files: median(runs.map((run) => run.files)),
     bytes: median(runs.map((run) => run.bytes)),
     transferred: median(runs.map((run) => run.transferred)),
-    firstRunModules: [...modules]
-      .sort((a, b) => a[0].localeCompare(b[0]))
-      .map(([module, what]) => ({ module, what })),
+    firstRunModules: namedModules(
+      runs.flatMap((run) => run.firstRunModules.map(({ module, what }) => [module, what])),
+    ),
   };
 }
 

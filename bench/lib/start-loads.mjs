@@ -1,5 +1,6 @@
 // What a start fetched before its first page painted, read from the page's
 // resource timing and named by the build's stats (which modules each script holds).
+import { CLOUD_SDK, largestModules, modulesMatching } from './initial-chunks.mjs';
 
 /**
  * Code of the first run's pages and of what only they (or a document) use: a
@@ -20,7 +21,7 @@ export const FIRST_RUN_CODE = [
     pattern: /(^|\/)src\/app\/platform\/documents\/(document-view|pdf-page-view)\.ts$/,
   },
   { what: 'PDF.js', pattern: /(^|\/)node_modules\/pdfjs-dist\// },
-  { what: 'cloud SDK', pattern: /(^|\/)node_modules\/(firebase|@firebase)\// },
+  { what: 'cloud SDK', pattern: CLOUD_SDK },
 ];
 
 /** The path of a same-origin address, without its leading slash; undefined for another origin. */
@@ -50,29 +51,27 @@ export function startLoads(entries, origin, paintMs) {
 
 const isScript = (file) => /\.m?js$/.test(file);
 
-/** The source modules of a build's output file with the most bytes in it, largest first. */
-export function modulesOf(stats, file, count = 3) {
-  return Object.entries(stats.outputs[file]?.inputs ?? {})
-    .filter(([, { bytesInOutput }]) => bytesInOutput > 0)
-    .sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput || a[0].localeCompare(b[0]))
-    .slice(0, count)
-    .map(([module]) => module);
+/** How many of a script's largest modules name what it holds. */
+const HOLDS = 3;
+
+/** What part of the first run's code (FIRST_RUN_CODE) a module is, or undefined. */
+const firstRunCode = (module) => FIRST_RUN_CODE.find(({ pattern }) => pattern.test(module))?.what;
+
+/** Module → what pairs, each module once (the last pair wins), as { module, what } by module name. */
+export function namedModules(pairs) {
+  return [...new Map(pairs)]
+    .sort((a, b) => a[0].localeCompare(b[0]))
+    .map(([module, what]) => ({ module, what }));
 }
 
 /** Modules of the first run's code (FIRST_RUN_CODE) in the given output files, each with what it is. */
 export function firstRunModules(stats, files) {
-  const found = new Map();
-  for (const file of files) {
-    for (const [module, { bytesInOutput }] of Object.entries(stats.outputs[file]?.inputs ?? {})) {
-      const code = FIRST_RUN_CODE.find(({ pattern }) => pattern.test(module));
-      if (code && bytesInOutput > 0) {
-        found.set(module, code.what);
-      }
-    }
-  }
-  return [...found]
-    .sort((a, b) => a[0].localeCompare(b[0]))
-    .map(([module, what]) => ({ module, what }));
+  return namedModules(
+    modulesMatching(stats, files, (module) => firstRunCode(module) !== undefined).map((module) => [
+      module,
+      firstRunCode(module),
+    ]),
+  );
 }
 
 /**
@@ -86,7 +85,7 @@ export function scriptsBeforePaint(loads, stats) {
       file,
       bytes,
       transferred,
-      modules: modulesOf(stats, file),
+      modules: largestModules(stats, [file], HOLDS).map(({ module }) => module),
     }));
   return {
     files: scripts.length,
