@@ -6,6 +6,7 @@ import en from '../../src/assets/i18n/en.json';
 import { expect, test, visiblePage } from '../../e2e/support/fixtures';
 import { DAY_MS, START, rows } from '../../e2e/support/home';
 import { startAsNewUser } from '../../e2e/support/registration';
+import { untilStill } from '../../e2e/support/still';
 
 const SCREENS = 'docs/screens';
 const w = en.Walkthrough;
@@ -17,7 +18,7 @@ async function draw(page: Page, name: string): Promise<void> {
       (image) => !image.checkVisibility() || (image.complete && image.naturalWidth > 0),
     ),
   );
-  await page.waitForTimeout(600);
+  await untilStill(page);
   mkdirSync(SCREENS, { recursive: true });
   const file = join(SCREENS, `${name}.png`);
   await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
