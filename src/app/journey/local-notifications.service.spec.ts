@@ -13,6 +13,7 @@ import { StorageService } from '../storage/storage.service';
 import { deliverCatalogues, settle } from '../localisation/catalogue.testing';
 import { FakeNotificationFacility } from './fake-notification-facility.testing';
 import { JourneyNotification } from '../records/journey-notification';
+import { FIXED_ENTRIES, JOURNEY, JOURNEY_DELAYS, journeyIds } from './journey-schedule';
 import { LocalNotificationsService } from './local-notifications.service';
 import { NotificationItem } from '../records/notification-item';
 import { OPTION_KEYS, OptionKey, RegisteredUser } from '../records/registered-user';
@@ -109,24 +110,24 @@ describe('LocalNotificationsService', () => {
   }
 
   describe('scheduling', () => {
-    it('builds the five notifications in journey order, 2 to 18 days on, and stores what it schedules', async () => {
+    it('builds the journey in order, each notification on its day, and stores what it schedules', async () => {
+      const start = Date.parse('2027-01-10T08:30:00.000Z');
+      const at = (days: number) => new Date(start + days * DAY).toISOString();
       vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date('2027-01-10T08:30:00.000Z'));
+      vi.setSystemTime(start);
 
       const journey = await schedule('en', ['lessSad', 'younger', 'moreAttractive']);
 
-      expect(
-        journey.map((n) => [n.id, n.data.id, n.text, n.trigger, n.data.type, n.data.openPDF, n.data.hasRoute]),
-      ).toEqual([
-        [1, 1, 'WANT TO LOOK LESS SAD?', { in: 2, unit: 'day' }, 'LOOK LESS SAD', null, null],
-        [2, 2, 'WANT TO LOOK YOUNGER?', { in: 6, unit: 'day' }, 'LOOK YOUNGER', null, null],
-        [3, 3, 'WANT TO LOOK MORE ATTRACTIVE?', { in: 10, unit: 'day' }, 'LOOK MORE ATTRACTIVE', null, null],
-        [4, 4, 'Checkout the success story', { in: 14, unit: 'day' }, undefined, true, null],
-        [5, 5, 'Have you visited a clinic yet?', { in: 18, unit: 'day' }, undefined, null, true],
+      expect(journey.map((n) => [n.text, n.data.type, n.data.openPDF, n.data.hasRoute])).toEqual([
+        ['WANT TO LOOK LESS SAD?', 'LOOK LESS SAD', null, null],
+        ['WANT TO LOOK YOUNGER?', 'LOOK YOUNGER', null, null],
+        ['WANT TO LOOK MORE ATTRACTIVE?', 'LOOK MORE ATTRACTIVE', null, null],
+        ['Checkout the success story', undefined, true, null],
+        ['Have you visited a clinic yet?', undefined, null, true],
       ]);
-      expect(journey.map((n) => Date.parse(n.data.triggerAt) - Date.parse('2027-01-10T08:30:00.000Z'))).toEqual(
-        [2, 6, 10, 14, 18].map((days) => days * DAY),
-      );
+      expect(journey.map((n) => [n.id, n.data.id])).toEqual(journeyIds().map((id) => [id, id]));
+      expect(journey.map((n) => n.trigger)).toEqual(JOURNEY_DELAYS.map((days) => ({ in: days, unit: 'day' })));
+      expect(journey.map((n) => n.data.triggerAt)).toEqual(JOURNEY_DELAYS.map(at));
       expect(journey[1]).toEqual({
         id: 2,
         text: 'WANT TO LOOK YOUNGER?',
@@ -140,9 +141,9 @@ describe('LocalNotificationsService', () => {
           openPDF: null,
           hasRoute: null,
           id: 2,
-          triggerAt: '2027-01-16T08:30:00.000Z',
+          triggerAt: at(JOURNEY_DELAYS[1]),
         },
-        trigger: { in: 6, unit: 'day' },
+        trigger: { in: JOURNEY_DELAYS[1], unit: 'day' },
       });
       expect(localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS)).toBe(JSON.stringify(journey));
       // Absent fields are left out, and the flags are true or null, never false.
@@ -150,12 +151,12 @@ describe('LocalNotificationsService', () => {
         '{"id":4,"text":"Checkout the success story",' +
           '"attachments":["file://assets/images/english/notifications/success-story-notification.jpg"],' +
           '"data":{"title":"This treatment approach may help to","home_image":"assets/images/english/home/success-story.jpg",' +
-          '"help_in":[],"openPDF":true,"hasRoute":null,"id":4,"triggerAt":"2027-01-24T08:30:00.000Z"},' +
-          '"trigger":{"in":14,"unit":"day"}}',
+          `"help_in":[],"openPDF":true,"hasRoute":null,"id":4,"triggerAt":"${at(JOURNEY_DELAYS[3])}"},` +
+          `"trigger":{"in":${JOURNEY_DELAYS[3]},"unit":"day"}}`,
       );
       expect(JSON.stringify(storedJourney()?.[4].data)).toBe(
         '{"title":"This treatment approach may help to","home_image":"assets/images/english/home/last-notification.jpg",' +
-          '"help_in":[],"openPDF":null,"hasRoute":true,"id":5,"triggerAt":"2027-01-28T08:30:00.000Z"}',
+          `"help_in":[],"openPDF":null,"hasRoute":true,"id":5,"triggerAt":"${at(JOURNEY_DELAYS[4])}"}`,
       );
     });
 
@@ -187,13 +188,7 @@ describe('LocalNotificationsService', () => {
       deliverCatalogues(http);
       await settle();
       expect(facility.scheduled).toHaveLength(1);
-      expect(lookups.mock.calls.map((call) => call[0])).toEqual([
-        'lessTired',
-        'lessAngry',
-        'younger',
-        'successStory',
-        'lastNotification',
-      ]);
+      expect(lookups.mock.calls.map((call) => call[0])).toEqual(['lessTired', 'lessAngry', 'younger', ...FIXED_ENTRIES]);
       expect(facility.scheduled[0][0].text).toBe('VOULEZ-VOUS AVOIR L’AIR MOINS FATIGUÉE ?');
     });
 
@@ -224,7 +219,7 @@ describe('LocalNotificationsService', () => {
         expect(journey[3].attachments[0].endsWith('/' + success)).toBe(true);
         expect(journey[1].data.help_in).toHaveLength(youngerPoints);
         expect(journey[1].data.help_in).toEqual(points(catalogue.Notifications.younger));
-        expect(journey.map((n) => n.data.title)).toEqual(Array(5).fill(catalogue.Notifications.title));
+        expect(journey.map((n) => n.data.title)).toEqual(Array(JOURNEY.length).fill(catalogue.Notifications.title));
         for (const closing of journey.slice(3)) {
           expect(Object.keys(closing.data)).not.toContain('type');
           expect(Object.keys(closing.data)).not.toContain('details_image');
@@ -267,21 +262,21 @@ describe('LocalNotificationsService', () => {
         }
       });
 
+      // Three days on, the clocks change: the hour before and the hour after.
       it.each([
-        ['the change to summer time', '2027-03-25T09:00:00.000Z', [10, 10, 11, 11, 11, 11]],
-        ['the change back to winter time', '2027-10-28T09:00:00.000Z', [11, 11, 10, 10, 10, 10]],
-      ])('counts whole days of elapsed time across %s', async (_, start, localHours) => {
+        ['the change to summer time', '2027-03-25T09:00:00.000Z', 10, 11],
+        ['the change back to winter time', '2027-10-28T09:00:00.000Z', 11, 10],
+      ])('counts whole days of elapsed time across %s', async (_, start, before, after) => {
         vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(new Date(start));
 
         const journey = await schedule('en', ['lessSad', 'younger', 'moreAttractive']);
 
         const moments = journey.map((n) => Date.parse(n.data.triggerAt));
-        expect(moments.map((moment) => moment - Date.parse(start))).toEqual(
-          [2, 6, 10, 14, 18].map((days) => days * DAY),
-        );
-        expect([new Date(start), ...moments.map((moment) => new Date(moment))].map((date) => date.getHours())).toEqual(
-          localHours,
+        expect(moments.map((moment) => moment - Date.parse(start))).toEqual(JOURNEY_DELAYS.map((days) => days * DAY));
+        expect(new Date(start).getHours()).toBe(before);
+        expect(moments.map((moment) => new Date(moment).getHours())).toEqual(
+          JOURNEY_DELAYS.map((days) => (days < 3 ? before : after)),
         );
       });
     });
@@ -398,9 +393,9 @@ describe('LocalNotificationsService', () => {
     });
 
     it('stores nothing by back-fill while the facility still holds every notification', async () => {
-      storageService.saveAllNotifications([1, 2, 3, 4, 5].map(record));
+      storageService.saveAllNotifications(journeyIds().map(record));
       service.subscribeToNotifications();
-      for (const id of [1, 2, 3, 4, 5]) {
+      for (const id of journeyIds()) {
         facility.answer(id, true);
       }
       await settle();
@@ -440,16 +435,16 @@ describe('LocalNotificationsService', () => {
       expect(facility.questions.map((question) => question.id)).toEqual([1, 1]);
     });
 
-    it('stores nothing more and posts nothing once all five are in', async () => {
-      for (const id of [2, 1, 3, 5, 4]) {
+    it('stores nothing more and posts nothing once the whole journey is in', async () => {
+      for (const id of journeyIds().reverse()) {
         storageService.saveScheduledNotification(item(id));
       }
-      storageService.saveAllNotifications([1, 2, 3, 4, 5].map(record));
+      storageService.saveAllNotifications(journeyIds().map(record));
       const before = localStorage.getItem(StorageKeys.NOTIFICATIONS);
       messages.length = 0;
 
       service.subscribeToNotifications();
-      for (const id of [1, 2, 3, 4, 5]) {
+      for (const id of journeyIds()) {
         facility.answer(id, false);
         facility.fire('trigger', id, item(id));
         facility.fire('click', id, item(id));
@@ -474,7 +469,7 @@ describe('LocalNotificationsService', () => {
       ['a list', 1, [item(1)]],
       ['the item of another id', 2, item(1)],
       ['its id as text', 1, { ...item(1), id: '1' }],
-      ['an id outside the journey', 6, item(6)],
+      ['an id outside the journey', JOURNEY.length + 1, item(JOURNEY.length + 1)],
       ['openPDF false', 1, { ...item(1), openPDF: false }],
       ['no title', 1, untitled],
       ['points that are not texts', 1, { ...item(1), help_in: [1, 2] }],

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { DAY_MS } from '../platform/notifications/notification-timing';
 import { StorageService } from '../storage/storage.service';
-import { JOURNEY_DELAYS } from './journey-schedule';
+import { CHOSEN_OPTIONS, JOURNEY_DELAYS, NotificationEntryKey, journeyEntries, stepOf } from './journey-schedule';
 import { JourneyNotification } from '../records/journey-notification';
 import { NotificationItem } from '../records/notification-item';
 import { isRecord } from './is-record';
@@ -11,7 +11,6 @@ import { OPTION_KEYS, OptionKey, RegisteredUser } from '../records/registered-us
 import {
   NOTIFICATIONS_TITLE_KEY,
   NotificationContent,
-  NotificationEntryKey,
   NotificationTranslation,
   TranslateNotificationsService,
   entryCatalogueKey,
@@ -21,11 +20,6 @@ import {
 export type JourneyNotificationDraft = Omit<JourneyNotification, 'id' | 'trigger' | 'data'> & {
   data: Omit<NotificationItem, 'id' | 'triggerAt'>;
 };
-
-/** The entries that follow the three chosen options. */
-const CLOSING_ENTRIES: readonly NotificationEntryKey[] = ['successStory', 'lastNotification'];
-
-const CHOSEN_OPTIONS = JOURNEY_DELAYS.length - CLOSING_ENTRIES.length;
 
 function isOptionKey(key: string): key is OptionKey {
   return (OPTION_KEYS as readonly string[]).includes(key);
@@ -51,12 +45,15 @@ function readContent(
       throw unusable(`has no text "${field}"`);
     }
   }
-  if (isOptionKey(key)) {
+  const step = stepOf(key);
+  if (step.detailsPicture) {
     for (const field of ['skinProblem', 'detailsImage']) {
       if (typeof entry[field] !== 'string') {
         throw unusable(`has no text "${field}"`);
       }
     }
+  }
+  if (step.points) {
     const maxPoints = entry['maxPoints'];
     if (maxPoints !== undefined && !(Number.isInteger(maxPoints) && (maxPoints as number) >= 0)) {
       throw unusable('has a "maxPoints" that is not a whole number');
@@ -77,7 +74,7 @@ function readPoints(key: NotificationEntryKey, entry: NotificationContent): stri
 }
 
 /**
- * The journey: builds and schedules its five notifications, and records the
+ * The journey: builds and schedules its notifications, and records the
  * delivered ones in the delivered list. Keeps no journey data of its own.
  */
 @Injectable({ providedIn: 'root' })
@@ -102,28 +99,28 @@ export class LocalNotificationsService {
     notifications: JourneyNotificationDraft[],
   ): Promise<boolean> {
     const { title, entry } = readContent(key, await this.translateNotificationsService.getOptionLangTranslation(key));
-    const option = isOptionKey(key);
+    const step = stepOf(key);
     notifications.push({
       text: entry.notificationText,
       attachments: this.setAttachments(entry.notificationImage),
       data: {
-        ...(option && { type: entry.skinProblem }),
+        ...(step.detailsPicture && { type: entry.skinProblem }),
         title,
         home_image: entry.homeImage,
-        ...(option && { details_image: entry.detailsImage }),
-        help_in: option ? readPoints(key, entry) : [],
-        openPDF: key === 'successStory' ? true : null,
-        hasRoute: key === 'lastNotification' ? true : null,
+        ...(step.detailsPicture && { details_image: entry.detailsImage }),
+        help_in: step.points ? readPoints(key, entry) : [],
+        openPDF: step.leadsTo === 'document' ? true : null,
+        hasRoute: step.leadsTo === 'clinic visit' ? true : null,
       },
     });
     return true;
   }
 
   /**
-   * Gives the five notifications their ids and delays, stores them as the
-   * scheduled list and then hands them to the facility. Throws, before
-   * anything is scheduled, when the list does not hold five or the store
-   * refuses it.
+   * Gives the journey's notifications their ids and delays, stores them as
+   * the scheduled list and then hands them to the facility. Throws, before
+   * anything is scheduled, when the list is not as long as the journey or the
+   * store refuses it.
    */
   completeNotificationsSetup(notifications: JourneyNotificationDraft[]): void {
     if (notifications.length !== JOURNEY_DELAYS.length) {
@@ -184,7 +181,7 @@ export class LocalNotificationsService {
     }
     const notifications: JourneyNotificationDraft[] = [];
     // One lookup after another, so that the list is in journey order.
-    for (const key of [...(chosen as OptionKey[]), ...CLOSING_ENTRIES]) {
+    for (const key of journeyEntries(chosen as OptionKey[])) {
       await this.setNotificationForOption(key, notifications);
     }
     this.completeNotificationsSetup(notifications);

@@ -1,5 +1,5 @@
 import { isRecord } from './is-record';
-import { JOURNEY_DELAYS } from './journey-schedule';
+import { JOURNEY } from './journey-schedule';
 import { NotificationItem } from '../records/notification-item';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -12,7 +12,7 @@ const isTrueOrNull = (value: unknown): value is true | null => value === true ||
  * null when the value is not a journey item with that id.
  */
 export function readNotificationItem(value: unknown, id: number): NotificationItem | null {
-  if (!isRecord(value) || value['id'] !== id || !Number.isInteger(id) || id < 1 || id > JOURNEY_DELAYS.length) {
+  if (!isRecord(value) || value['id'] !== id || !Number.isInteger(id) || id < 1 || id > JOURNEY.length) {
     return null;
   }
   const { type, title, home_image, details_image, help_in, openPDF, hasRoute, triggerAt } = value;

@@ -7,9 +7,10 @@ import { provideCatalogues } from '../localisation/catalogue.providers';
 import { LanguageService } from '../localisation/language.service';
 import { deliverCatalogues } from '../localisation/catalogue.testing';
 import { OPTION_KEYS } from '../records/registered-user';
-import { NotificationEntryKey, TranslateNotificationsService } from './translate-notifications.service';
+import { FIXED_ENTRIES, NotificationEntryKey } from './journey-schedule';
+import { TranslateNotificationsService } from './translate-notifications.service';
 
-const ENTRY_KEYS: NotificationEntryKey[] = [...OPTION_KEYS, 'successStory', 'lastNotification'];
+const ENTRY_KEYS: NotificationEntryKey[] = [...OPTION_KEYS, ...FIXED_ENTRIES];
 
 describe('TranslateNotificationsService', () => {
   let service: TranslateNotificationsService;

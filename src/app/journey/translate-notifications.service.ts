@@ -1,10 +1,7 @@
 import { Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { OptionKey } from '../records/registered-user';
-
-/** The catalogue entries of the journey: one per option, the success story and the clinic-visit question. */
-export type NotificationEntryKey = OptionKey | 'successStory' | 'lastNotification';
+import { NotificationEntryKey } from './journey-schedule';
 
 /** Catalogue key of the text that introduces an entry's points. */
 export const NOTIFICATIONS_TITLE_KEY = 'Notifications.title';
@@ -16,7 +13,7 @@ export function entryCatalogueKey(key: NotificationEntryKey): string {
 
 /** One entry of the catalogue's "Notifications" section. */
 export interface NotificationContent {
-  /** Option entries only, as are the fields down to the points. */
+  /** Entries with a details picture only, as is `detailsImage`; `maxPoints` and the points belong to entries with points. */
   skinProblem?: string;
   notificationText: string;
   notificationImage: string;

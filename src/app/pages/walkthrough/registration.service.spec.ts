@@ -5,6 +5,7 @@ import fr from '../../../assets/i18n/fr.json';
 import { FirestoreService } from '../../cloud/firestore.service';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
+import { JOURNEY_DELAYS } from '../../journey/journey-schedule';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { REGISTERED_USER } from '../../records/registered-user.testing';
@@ -128,9 +129,7 @@ describe('RegistrationService', () => {
       });
       await expect(secure.getDecrypted(StorageKeys.REGISTER_KEY)).resolves.toEqual(REGISTERED_USER);
       await vi.waitFor(() => expect(facility.scheduled).toHaveLength(1));
-      expect(facility.scheduled[0].map((notification) => notification.trigger.in)).toEqual([
-        2, 6, 10, 14, 18,
-      ]);
+      expect(facility.scheduled[0].map((notification) => notification.trigger.in)).toEqual(JOURNEY_DELAYS);
     });
 
     it('two registrations while the first write is pending write two records and run the steps twice', async () => {

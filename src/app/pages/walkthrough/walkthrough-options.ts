@@ -1,3 +1,4 @@
+import { CHOSEN_OPTIONS } from '../../journey/journey-schedule';
 import { OptionKey, RegisteredUser } from '../../records/registered-user';
 
 /** One tile of the option grid. */
@@ -51,8 +52,8 @@ export const OPTION_TILES: readonly OptionTile[] = [
   },
 ];
 
-/** How many options a registration takes. */
-export const OPTIONS_TO_CHOOSE = 3;
+/** How many options a registration takes: one for each look of the journey. */
+export const OPTIONS_TO_CHOOSE = CHOSEN_OPTIONS;
 
 /** The answer a question slide sets. */
 export type QuestionField = 'age' | 'gender';
