@@ -2,10 +2,9 @@ import { Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LocalStore } from '../storage/local-store';
 import { StorageKeys } from '../storage/storage-keys';
+import { DEFAULT_LANGUAGE, TextDirection, languageByCode } from './languages';
 
-export const DEFAULT_LANGUAGE = 'en';
-
-export type TextDirection = 'rtl' | 'ltr';
+export type { TextDirection };
 
 /**
  * The app's one language setting, kept under the language key of the local
@@ -26,9 +25,9 @@ export class LanguageService {
     this.translateService.setFallbackLang(code);
   }
 
-  /** "rtl" for Persian, "ltr" for every other code. */
+  /** The stored language's direction; "ltr" for a code without a catalogue. */
   setupDirection(): TextDirection {
-    return this.storedLanguage() === 'pr' ? 'rtl' : 'ltr';
+    return languageByCode(this.storedLanguage())?.direction ?? 'ltr';
   }
 
   /** The stored code, which also becomes the fallback language; the current language is left as it is. */

@@ -6,7 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../components.module';
 import { ChoiceDialogOptions } from '../choice-dialog/choice-dialog-options';
-import { OFFERED_LANGUAGES } from './language-options';
+import { OFFERED_LANGUAGES } from '../../localisation/languages';
 
 /**
  * The language pages' illustration, invitation and choice list. The page's own

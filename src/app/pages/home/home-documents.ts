@@ -1,3 +1,4 @@
+import { languageByCode } from '../../localisation/languages';
 import { RegisteredUser } from '../../records/registered-user';
 
 /** The title the document viewer shows for every document. */
@@ -5,12 +6,6 @@ export const DOCUMENT_TITLE = 'OLVESSAIT Brochure';
 
 /** Where the documents lie among the app's installed web files. */
 const DOCUMENTS_FOLDER = 'www/assets/pdfs/';
-
-/** The documents of each document language, by language code. */
-const LANGUAGE_DOCUMENTS: Readonly<Record<string, { folder: string; successStory: string }>> = {
-  en: { folder: 'english', successStory: 'successStoryEnglish.pdf' },
-  fr: { folder: 'french', successStory: 'successStoryFrench.pdf' },
-};
 
 const BROCHURES: Readonly<Record<RegisteredUser['age'], string>> = {
   firstAgeGroup: 'brochureFirstAgeGroup.pdf',
@@ -24,10 +19,10 @@ export type DocumentKind = 'brochure' | 'successStory';
  * language has no documents or the age group no brochure.
  */
 export function documentPath(kind: DocumentKind, language: string, age?: unknown): string | undefined {
-  if (!Object.hasOwn(LANGUAGE_DOCUMENTS, language)) {
+  const { folder, successStory } = languageByCode(language) ?? {};
+  if (folder === undefined || successStory === undefined) {
     return undefined;
   }
-  const { folder, successStory } = LANGUAGE_DOCUMENTS[language];
   if (kind === 'successStory') {
     return `${DOCUMENTS_FOLDER}${folder}/${successStory}`;
   }

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { take, timer } from 'rxjs';
 import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialog-options';
 import { LanguageService } from '../../localisation/language.service';
+import { OFFERED_LANGUAGE_NAMES } from '../../localisation/languages';
 import { openAsRoot } from '../../navigation/open-as-root';
 
 const DIALOG_HEADER_KEY = 'LanguagePage.Languagelist';
@@ -20,7 +21,7 @@ export const HEADER_REREAD_DELAY_MS = 100;
   standalone: false,
 })
 export class LanguagePage implements OnInit {
-  readonly footerText = 'English | Français ';
+  readonly footerText = OFFERED_LANGUAGE_NAMES + ' ';
   readonly selectedLanguage = signal('');
   readonly actionSheetTranslationValues = signal<Record<string, string>>({});
   readonly customLanguageActionSheetOptions = signal<ChoiceDialogOptions | undefined>(undefined);

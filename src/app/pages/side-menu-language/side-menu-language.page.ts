@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialog-options';
 import { LanguageService } from '../../localisation/language.service';
+import { OFFERED_LANGUAGE_NAMES } from '../../localisation/languages';
 import { openAsRoot } from '../../navigation/open-as-root';
 
 /** Lets a registered user change the app's language; a confirmed choice applies at once and for good. */
@@ -12,7 +13,7 @@ import { openAsRoot } from '../../navigation/open-as-root';
   standalone: false,
 })
 export class SideMenuLanguagePage {
-  readonly footerText = 'English | Français';
+  readonly footerText = OFFERED_LANGUAGE_NAMES;
   readonly selectedLanguage = signal('');
   /** The same English header in every language. */
   readonly customLanguageActionSheetOptions: ChoiceDialogOptions = {
