@@ -9,7 +9,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { JOURNEY_DELAYS } from '../src/app/journey/journey-schedule';
+import { JOURNEY } from '../src/app/journey/journey-schedule';
 import { JourneyNotification } from '../src/app/records/journey-notification';
 import { LocalNotificationsService } from '../src/app/journey/local-notifications.service';
 import { RegisteredUser } from '../src/app/records/registered-user';
@@ -80,7 +80,7 @@ async function setUp(dayMs?: number) {
   return { translateService, localStore, facility, messageService, journey };
 }
 
-/** Times `iterations` schedulings of the five notifications, until the facility has stored them. */
+/** Times `iterations` schedulings of the journey, until the facility has stored them. */
 async function schedule(iterations: number): Promise<{ times: number[]; scheduledList: string }> {
   const { facility, journey } = await setUp();
   const times = await time(iterations, () => {
@@ -93,7 +93,7 @@ async function schedule(iterations: number): Promise<{ times: number[]; schedule
 
 /**
  * Times `iterations` back-fills of a scheduled list that the facility does
- * not hold, until all five are stored.
+ * not hold, until the whole journey is stored.
  */
 async function backFill(iterations: number, scheduledList: string): Promise<number[]> {
   const { messageService, journey } = await setUp();
@@ -104,7 +104,7 @@ async function backFill(iterations: number, scheduledList: string): Promise<numb
       throw new Error(`the back-fill posted "${text}"`);
     }
     posted++;
-    if (posted === 5) {
+    if (posted === JOURNEY.length) {
       allStored?.();
     }
   });
@@ -177,7 +177,7 @@ async function returningStore(): Promise<Record<string, string>> {
       () =>
         reject(
           new Error(
-            `${posted} of the journey's ${JOURNEY_DELAYS.length} notifications were delivered within ${DELIVERY_WAIT_MS / 1000} s`,
+            `${posted} of the journey's ${JOURNEY.length} notifications were delivered within ${DELIVERY_WAIT_MS / 1000} s`,
           ),
         ),
       DELIVERY_WAIT_MS,
@@ -189,7 +189,7 @@ async function returningStore(): Promise<Record<string, string>> {
         return;
       }
       posted++;
-      if (posted === JOURNEY_DELAYS.length) {
+      if (posted === JOURNEY.length) {
         clearTimeout(timer);
         resolve();
       }

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
+import { JOURNEY } from '../src/app/journey/journey-schedule';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { seriousViolations } from './support/axe';
 import {
@@ -21,7 +22,9 @@ import {
   rows,
   viewer,
 } from './support/home';
+import { dayOf, entriesOf, positionOf } from './support/journey';
 import {
+  type Answers,
   chooseFrench,
   pendingNotifications,
   registerAsNewUser,
@@ -29,6 +32,8 @@ import {
 } from './support/registration';
 
 const N = en.Notifications;
+/** Where the success story stands in the journey, from 0. */
+const STORY = positionOf('successStory');
 
 const guideCard = (page: Page) => home(page).locator('button.guide-card');
 
@@ -67,8 +72,8 @@ test.describe('home page', () => {
     await expect(guideCard(page).locator('img')).toHaveAttribute('src', en.Homepage.lessThanImage);
     await expect(rows(page)).toHaveCount(0);
 
-    // Two days later, with the page open, the first look's row arrives by itself.
-    await page.clock.fastForward(2 * DAY_MS);
+    // On its day, with the page open, the first look's row arrives by itself.
+    await page.clock.fastForward(dayOf(0) * DAY_MS);
     await expect(rows(page)).toHaveCount(1);
     expect(await rowPictures(page)).toEqual([N.lessTired.homeImage]);
     await expect(rows(page).first()).toHaveAccessibleName(N.lessTired.skinProblem);
@@ -82,26 +87,27 @@ test.describe('home page', () => {
       'src',
       N.lessTired.detailsImage,
     );
-    const points = [1, 2, 3, 4, 5].map((n) => `• ${N.lessTired[`point_${n}` as 'point_1']}`);
+    const points = Array.from(
+      { length: N.lessTired.maxPoints },
+      (_, n) => `• ${N.lessTired[`point_${n + 1}` as 'point_1']}`,
+    );
     expect(await details.locator('li.point').allInnerTexts()).toEqual(points);
     await expect(details).not.toContainText(N.title);
     await details.locator('ion-back-button').click();
     await expect(page).toHaveURL(appUrl + '/home');
     await expect(rows(page)).toHaveCount(1);
 
-    // The app closed; on day 15 it opens again with the rows of days 2, 6, 10 and 14, once each.
-    const later = await reopenOnDay(page, appUrl, 15);
-    await expect(rows(later)).toHaveCount(4);
-    expect(await rowPictures(later)).toEqual([
-      N.lessTired.homeImage,
-      N.younger.homeImage,
-      N.slimmer.homeImage,
-      N.successStory.homeImage,
-    ]);
-    await expect(rows(later).nth(3)).toHaveAccessibleName(N.successStory.notificationText);
+    // The app closed; the day after the success story's it opens again with the rows up to it, once each.
+    const later = await reopenOnDay(page, appUrl, dayOf(STORY) + 1);
+    const upToStory = entriesOf(ANSWERS)
+      .slice(0, STORY + 1)
+      .map((key) => N[key].homeImage);
+    await expect(rows(later)).toHaveCount(STORY + 1);
+    expect(await rowPictures(later)).toEqual(upToStory);
+    await expect(rows(later).nth(STORY)).toHaveAccessibleName(N.successStory.notificationText);
 
     // The success story opens in the viewer; home stays.
-    await rows(later).nth(3).click();
+    await rows(later).nth(STORY).click();
     await expectDocument(later, 'Meet Claire');
     await expect(later).toHaveURL(appUrl + '/home');
 
@@ -120,15 +126,10 @@ test.describe('home page', () => {
       'src',
       fr.Homepage.medicsCard,
     );
-    expect(await rowPictures(later)).toEqual([
-      N.lessTired.homeImage,
-      N.younger.homeImage,
-      N.slimmer.homeImage,
-      N.successStory.homeImage,
-    ]);
+    expect(await rowPictures(later)).toEqual(upToStory);
     await guideCard(later).click();
     await expectDocument(later, 'Ce petit guide rassemble');
-    await rows(later).nth(3).click();
+    await rows(later).nth(STORY).click();
     await expectDocument(later, 'Voici Claire');
     await rows(later).first().click();
     await expect(visiblePage(later, 'app-details').locator('ion-title')).toHaveText(
@@ -185,22 +186,19 @@ test.describe('home page', () => {
       [StorageKeys.APP_LANGUAGE]: 'en',
     });
     // Pending notifications stay with the facility.
-    expect(await pendingNotifications(page)).toHaveLength(5);
+    expect(await pendingNotifications(page)).toHaveLength(JOURNEY.length);
     expect(await storedRecord(page, appUrl)).toMatch(/^U2FsdGVkX1/);
 
-    // A new registration: exactly the five new notifications are pending.
-    await registerAsNewUser(page, appUrl, 'en', {
+    // A new registration: exactly the new journey's notifications are pending.
+    const again: Answers = {
       age: 'SecondAgeOption',
       gender: 'Male',
       options: ['LESSSAD', 'LESSANGRY', 'MOREFEMININE'],
-    });
-    expect((await pendingNotifications(page)).sort((a, b) => a.id - b.id)).toEqual([
-      { id: 1, text: N.lessSad.notificationText },
-      { id: 2, text: N.lessAngry.notificationText },
-      { id: 3, text: N.moreFeminine.notificationText },
-      { id: 4, text: N.successStory.notificationText },
-      { id: 5, text: N.lastNotification.notificationText },
-    ]);
+    };
+    await registerAsNewUser(page, appUrl, 'en', again);
+    expect((await pendingNotifications(page)).sort((a, b) => a.id - b.id)).toEqual(
+      entriesOf(again).map((key, index) => ({ id: index + 1, text: N[key].notificationText })),
+    );
     await expect(guideCard(page).locator('img')).toHaveAttribute('src', en.Homepage.moreThanImage);
   });
 
@@ -238,7 +236,7 @@ test.describe('home page', () => {
     test.setTimeout(90_000);
     await page.clock.install({ time: START });
     await registerAsNewUser(page, appUrl, 'en', ANSWERS);
-    await page.clock.fastForward(2 * DAY_MS);
+    await page.clock.fastForward(dayOf(0) * DAY_MS);
     await expect(rows(page)).toHaveCount(1);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -248,7 +246,7 @@ test.describe('home page', () => {
     await expect(page.locator('ion-menu.home-menu')).not.toHaveClass(/show-menu/);
 
     await rows(page).first().click();
-    await expect(visiblePage(page, 'app-details').locator('li.point')).toHaveCount(5);
+    await expect(visiblePage(page, 'app-details').locator('li.point')).toHaveCount(N.lessTired.maxPoints);
     expect(await seriousViolations(page)).toEqual([]);
     await visiblePage(page, 'app-details').locator('ion-back-button').click();
 

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../src/app/storage/storage-keys';
+import { dayOf, positionOf } from './support/journey';
 import { seriousViolations } from './support/axe';
 import {
   REGISTERED_IN_ENGLISH,
@@ -21,6 +22,10 @@ const T = en.Homepage.thankyouAlert;
 const R = en.Homepage.reset;
 
 const clinic = (page: Page) => visiblePage(page, 'app-last-notification');
+
+/** Where the success story and the clinic-visit question stand in the journey, from 0. */
+const STORY = positionOf('successStory');
+const LAST = positionOf('lastNotification');
 
 /** The two clinic-visit counters as the cloud holds them; a counter never written is missing. */
 function counters(own: OwnCloud): Record<string, unknown> {
@@ -61,8 +66,8 @@ for (const answer of ['Yes', 'No'] as const) {
     await registerAsNewUser(page, appUrl, 'en', ANSWERS);
     await expect(rows(page)).toHaveCount(0);
 
-    // Day 2, home open: the first row comes by itself, and leads to its details.
-    await page.clock.fastForward(2 * DAY_MS);
+    // The first day, home open: the first row comes by itself, and leads to its details.
+    await page.clock.fastForward(dayOf(0) * DAY_MS);
     await expect(rows(page)).toHaveCount(1);
     await rows(page).first().click();
     await expect(visiblePage(page, 'app-details').locator('ion-title')).toHaveText(
@@ -71,21 +76,22 @@ for (const answer of ['Yes', 'No'] as const) {
     await visiblePage(page, 'app-details').locator('ion-back-button').click();
     await expect(page).toHaveURL(appUrl + '/home');
 
-    // Closed, and opened again on day 15: four rows, once each; the success story in the viewer.
-    const later = await reopenOnDay(page, appUrl, 15);
-    await expect(rows(later)).toHaveCount(4);
-    await rows(later).nth(3).click();
+    // Closed, and opened again the day after the success story's: the rows up to it, once each;
+    // the success story in the viewer.
+    const later = await reopenOnDay(page, appUrl, dayOf(STORY) + 1);
+    await expect(rows(later)).toHaveCount(STORY + 1);
+    await rows(later).nth(STORY).click();
     await expectDocument(later, 'Meet Claire');
 
-    // Day 18: the last row comes, and opens the question.
-    await later.clock.fastForward(3 * DAY_MS);
-    await expect(rows(later)).toHaveCount(5);
-    await expect(rows(later).nth(4).locator('img')).toHaveAttribute(
+    // The question's day: its row comes, and opens the question.
+    await later.clock.fastForward((dayOf(LAST) - dayOf(STORY) - 1) * DAY_MS);
+    await expect(rows(later)).toHaveCount(LAST + 1);
+    await expect(rows(later).nth(LAST).locator('img')).toHaveAttribute(
       'src',
       N.lastNotification.homeImage,
     );
-    await expect(rows(later).nth(4)).toHaveAccessibleName(N.lastNotification.notificationText);
-    await rows(later).nth(4).click();
+    await expect(rows(later).nth(LAST)).toHaveAccessibleName(N.lastNotification.notificationText);
+    await rows(later).nth(LAST).click();
     await expectQuestion(later);
     expect(await seriousViolations(later)).toEqual([]);
     expect(counters(own)).toEqual({});
@@ -108,8 +114,8 @@ for (const answer of ['Yes', 'No'] as const) {
     // Thank You leads home; the row opened again shows the closing text and the reset.
     await thanks.getByRole('button', { name: T.thankYouBtn }).click();
     await expect(later).toHaveURL(appUrl + '/home');
-    await expect(rows(later)).toHaveCount(5);
-    await rows(later).nth(4).click();
+    await expect(rows(later)).toHaveCount(LAST + 1);
+    await rows(later).nth(LAST).click();
     const answered = clinic(later);
     await expect(answered.locator('.closing-text')).toHaveText(L.alternativeText);
     await expect(answered.locator('.closing-text')).toHaveCSS('text-transform', 'uppercase');
@@ -139,9 +145,9 @@ for (const answer of ['Yes', 'No'] as const) {
 
     // A new journey asks the question again at its end.
     await registerAsNewUser(later, appUrl, 'en', ANSWERS);
-    await later.clock.fastForward(18 * DAY_MS);
-    await expect(rows(later)).toHaveCount(5);
-    await rows(later).nth(4).click();
+    await later.clock.fastForward(dayOf(LAST) * DAY_MS);
+    await expect(rows(later)).toHaveCount(LAST + 1);
+    await rows(later).nth(LAST).click();
     await expectQuestion(later);
   });
 }
@@ -153,7 +159,7 @@ test.describe('clinic-visit page', () => {
     help_in: [],
     openPDF: null,
     hasRoute: true,
-    id: 5,
+    id: LAST + 1,
     triggerAt: '2027-01-11T09:00:00.000Z',
   };
 

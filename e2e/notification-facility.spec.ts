@@ -1,5 +1,6 @@
 import { build } from 'esbuild';
 import { Page } from '@playwright/test';
+import { JOURNEY, JOURNEY_DELAYS } from '../src/app/journey/journey-schedule';
 import type { JourneyNotification } from '../src/app/records/journey-notification';
 import type { JourneyNotificationDraft } from '../src/app/journey/local-notifications.service';
 import type { NotificationItem } from '../src/app/records/notification-item';
@@ -298,14 +299,8 @@ test.describe('browser notifications on screen', () => {
 
 test.describe('the journey over the browser facility', () => {
   /** A journey as the catalogue lookups leave it: no ids, no delays yet. */
-  const drafts: JourneyNotificationDraft[] = [
-    'slimmer',
-    'younger',
-    'lessSad',
-    'success',
-    'clinic',
-  ].map((name) => ({
-    text: `about ${name}`,
+  const drafts: JourneyNotificationDraft[] = JOURNEY.map((_, index) => ({
+    text: `about notification ${index + 1}`,
     attachments: ['file://assets/images/english/notifications/look-slimmer-notification.jpg'],
     data: {
       title: 'This treatment approach may help to',
@@ -349,23 +344,19 @@ test.describe('the journey over the browser facility', () => {
     }, drafts);
     await page.clock.runFor(1000);
     const { scheduled } = await stored(page);
-    expect(scheduled.map(({ id, trigger }) => [id, trigger.in])).toEqual([
-      [1, 2],
-      [2, 6],
-      [3, 10],
-      [4, 14],
-      [5, 18],
-    ]);
+    expect(scheduled.map(({ id, trigger }) => [id, trigger.in])).toEqual(
+      JOURNEY_DELAYS.map((days, index) => [index + 1, days]),
+    );
     // Every one is still pending, so nothing is delivered yet.
     expect(await stored(page)).toMatchObject({ delivered: null, messages: [] });
 
-    await page.clock.runFor(2 * DAY);
+    await page.clock.runFor(JOURNEY_DELAYS[0] * DAY);
     await expect.poll(async () => (await stored(page)).delivered).toEqual([scheduled[0].data]);
     expect((await stored(page)).messages).toEqual(['success']);
 
-    // The app is closed while notification 2 falls due.
+    // The app is closed while notification 2 falls due, and opens the day after.
     await page.goto(appUrl + '/e2e-seed.txt');
-    await page.clock.fastForward(5 * DAY);
+    await page.clock.fastForward((JOURNEY_DELAYS[1] + 1 - JOURNEY_DELAYS[0]) * DAY);
     await openHarness(page, appUrl);
     await captureAtHomePage(page);
 

@@ -1,6 +1,7 @@
 import { openCloudData } from '../cloud/store.mjs';
 import en from '../src/assets/i18n/en.json';
 import { environment } from '../src/environments/environment.e2e';
+import { JOURNEY_DELAYS, journeyEntries } from '../src/app/journey/journey-schedule';
 import type { JourneyNotification } from '../src/app/records/journey-notification';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { openssl } from '../src/app/storage/openssl-tool.testing';
@@ -120,13 +121,14 @@ test.describe('registration walkthrough', () => {
         (await stored(page, StorageKeys.ALL_NOTIFICATIONS)) ?? '[]',
       ) as JourneyNotification[];
       const entries = texts.Notifications;
-      expect(scheduled.map(({ id, trigger, text }) => ({ id, days: trigger.in, text }))).toEqual([
-        { id: 1, days: 2, text: entries.lessTired.notificationText },
-        { id: 2, days: 6, text: entries.younger.notificationText },
-        { id: 3, days: 10, text: entries.slimmer.notificationText },
-        { id: 4, days: 14, text: entries.successStory.notificationText },
-        { id: 5, days: 18, text: entries.lastNotification.notificationText },
-      ]);
+      // The ticked looks in their fixed order, then the fixed entries, each on its day.
+      expect(scheduled.map(({ id, trigger, text }) => ({ id, days: trigger.in, text }))).toEqual(
+        journeyEntries(['lessTired', 'younger', 'slimmer']).map((key, index) => ({
+          id: index + 1,
+          days: JOURNEY_DELAYS[index],
+          text: entries[key].notificationText,
+        })),
+      );
       await expect
         .poll(async () => (await pendingNotifications(page)).sort((a, b) => a.id - b.id))
         .toEqual(scheduled.map(({ id, text }) => ({ id, text })));

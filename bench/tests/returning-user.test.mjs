@@ -17,7 +17,7 @@ async function appParts() {
     stdin: {
       contents: `
         export { readNotificationItem } from './src/app/journey/read-notification-item';
-        export { JOURNEY_DELAYS } from './src/app/journey/journey-schedule';
+        export { JOURNEY, JOURNEY_DELAYS, journeyEntries } from './src/app/journey/journey-schedule';
         export { DAY_MS } from './src/app/platform/notifications/notification-timing';
         export { StorageKeys } from './src/app/storage/storage-keys';
       `,
@@ -33,7 +33,7 @@ async function appParts() {
   return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 }
 
-const { readNotificationItem, JOURNEY_DELAYS, DAY_MS, StorageKeys } = await appParts();
+const { readNotificationItem, JOURNEY, JOURNEY_DELAYS, journeyEntries, DAY_MS, StorageKeys } = await appParts();
 
 /** A folder to serve whose only file is the English catalogue as `change` leaves it. */
 function catalogueFolder(change) {
@@ -93,12 +93,12 @@ describe('the returning user', () => {
     assert.deepEqual(written.offMachine, []);
   });
 
-  it('has five delivered items that the app reads back unchanged, as do the scheduled ones', () => {
-    assert.equal(delivered.length, 5);
+  it('has the whole journey delivered, items that the app reads back unchanged, as do the scheduled ones', () => {
+    assert.equal(delivered.length, JOURNEY.length);
     for (const item of delivered) {
       assert.deepEqual(readNotificationItem(item, item.id), item, `item ${item.id}`);
     }
-    assert.equal(scheduled.length, 5);
+    assert.equal(scheduled.length, JOURNEY.length);
     for (const notification of scheduled) {
       assert.deepEqual(notification.data, delivered[notification.id - 1]);
     }
@@ -113,21 +113,18 @@ describe('the returning user', () => {
   });
 
   const N = catalogue.Notifications;
-  for (const [index, entry, option] of [
-    [0, N.lessTired, true],
-    [1, N.younger, true],
-    [2, N.slimmer, true],
-    [3, N.successStory, false],
-    [4, N.lastNotification, false],
-  ]) {
+  // The returning user chose these looks.
+  for (const [index, key] of journeyEntries(['lessTired', 'younger', 'slimmer']).entries()) {
+    const entry = N[key];
+    const step = JOURNEY[index];
     it(`item ${index + 1} is the catalogue's "${entry.notificationText}" of day ${JOURNEY_DELAYS[index]}`, () => {
       const item = delivered[index];
       assert.equal(item.id, index + 1);
       assert.equal(item.home_image, entry.homeImage);
-      assert.equal(item.type, option ? entry.skinProblem : undefined);
-      assert.equal(item.help_in.length, option ? entry.maxPoints : 0);
-      assert.equal(item.openPDF, index === 3 ? true : null);
-      assert.equal(item.hasRoute, index === 4 ? true : null);
+      assert.equal(item.type, step.detailsPicture ? entry.skinProblem : undefined);
+      assert.equal(item.help_in.length, step.points ? entry.maxPoints : 0);
+      assert.equal(item.openPDF, step.leadsTo === 'document' ? true : null);
+      assert.equal(item.hasRoute, step.leadsTo === 'clinic visit' ? true : null);
       assert.equal(
         Date.parse(item.triggerAt) - Date.parse(delivered[0].triggerAt),
         (JOURNEY_DELAYS[index] - JOURNEY_DELAYS[0]) * DAY_MS,
@@ -143,7 +140,7 @@ describe('the returning user', () => {
     try {
       await assert.rejects(
         returningUserStore(browser, broken.url, harness),
-        /0 of the journey's 5 notifications were delivered/,
+        new RegExp(`0 of the journey's ${JOURNEY.length} notifications were delivered`),
       );
     } finally {
       broken.server.close();

@@ -2,6 +2,7 @@ import { Locator, Page, Request } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import en from '../../src/assets/i18n/en.json';
 import fr from '../../src/assets/i18n/fr.json';
+import { JOURNEY } from '../../src/app/journey/journey-schedule';
 import { StorageKeys } from '../../src/app/storage/storage-keys';
 import { bundleHarness } from './bundle';
 import { expect, visiblePage } from './fixtures';
@@ -163,7 +164,7 @@ export class Walkthrough {
     // Once the alert has gone, the pages are back for screen readers.
     await expect(this.page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
     // The journey is with the notification facility before the test moves time on.
-    await expect.poll(async () => (await pendingNotifications(this.page)).length).toBe(5);
+    await expect.poll(async () => (await pendingNotifications(this.page)).length).toBe(JOURNEY.length);
   }
 }
 

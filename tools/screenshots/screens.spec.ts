@@ -5,6 +5,7 @@ import { Page } from '@playwright/test';
 import en from '../../src/assets/i18n/en.json';
 import { expect, test, visiblePage } from '../../e2e/support/fixtures';
 import { DAY_MS, START, rows } from '../../e2e/support/home';
+import { dayOf, positionOf } from '../../e2e/support/journey';
 import { startAsNewUser } from '../../e2e/support/registration';
 import { untilStill } from '../../e2e/support/still';
 
@@ -38,8 +39,10 @@ test('the main screens', async ({ page, appUrl }) => {
   await draw(page, 'walkthrough');
 
   await walkthrough.register(appUrl);
-  await page.clock.fastForward(18 * DAY_MS);
-  await expect(rows(page)).toHaveCount(5);
+  // Home on the clinic-visit question's day, every row up to it there.
+  const last = positionOf('lastNotification');
+  await page.clock.fastForward(dayOf(last) * DAY_MS);
+  await expect(rows(page)).toHaveCount(last + 1);
   await draw(page, 'home');
 
   await rows(page).first().click();
@@ -47,7 +50,7 @@ test('the main screens', async ({ page, appUrl }) => {
   await draw(page, 'details');
   await visiblePage(page, 'app-details').locator('ion-back-button').click();
 
-  await rows(page).nth(4).click();
+  await rows(page).nth(last).click();
   const clinic = visiblePage(page, 'app-last-notification');
   await expect(clinic.locator('app-image-shell')).toHaveClass(/img-loaded/);
   await expect(clinic.locator('.question')).toBeVisible();
