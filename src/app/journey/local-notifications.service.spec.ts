@@ -366,30 +366,34 @@ describe('LocalNotificationsService', () => {
     });
 
     it('back-fills only what the facility no longer holds, in the order the answers arrive', async () => {
-      storageService.saveAllNotifications([1, 2, 3, 4, 5].map(record));
+      const ids = journeyIds();
+      const rest = ids.slice(4);
+      storageService.saveAllNotifications(ids.map(record));
       service.subscribeToNotifications();
-      expect(facility.questions.map((question) => question.id)).toEqual([1, 2, 3, 4, 5]);
+      expect(facility.questions.map((question) => question.id)).toEqual(ids);
 
       facility.answer(3, false);
       facility.answer(1, false);
       facility.answer(2, true);
       facility.refuse(4);
-      facility.answer(5, false);
-      await settle();
-
-      expect(delivered()).toEqual([3, 1, 5]);
-      expect(messages).toEqual(['success', 'success', 'success']);
-      expect(log).toHaveBeenCalledWith('no answer whether notification 4 is still held ', expect.any(Error));
-
-      // The next home page asks again; what is stored already is not added twice.
-      service.subscribeToNotifications();
-      for (const id of [2, 4, 1, 3, 5]) {
+      for (const id of rest) {
         facility.answer(id, false);
       }
       await settle();
 
-      expect(delivered()).toEqual([3, 1, 5, 2, 4]);
-      expect(messages).toHaveLength(5);
+      expect(delivered()).toEqual([3, 1, ...rest]);
+      expect(messages).toEqual(Array(2 + rest.length).fill('success'));
+      expect(log).toHaveBeenCalledWith('no answer whether notification 4 is still held ', expect.any(Error));
+
+      // The next home page asks again; what is stored already is not added twice.
+      service.subscribeToNotifications();
+      for (const id of [2, 4, 1, 3, ...rest]) {
+        facility.answer(id, false);
+      }
+      await settle();
+
+      expect(delivered()).toEqual([3, 1, ...rest, 2, 4]);
+      expect(messages).toHaveLength(ids.length);
     });
 
     it('stores nothing by back-fill while the facility still holds every notification', async () => {
