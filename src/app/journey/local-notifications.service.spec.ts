@@ -211,16 +211,19 @@ describe('LocalNotificationsService', () => {
       'in "$code" takes the pictures and points of its catalogue',
       async ({ code, catalogue, attachment, success, youngerPoints }) => {
         const journey = await schedule(code, ['lessTired', 'younger', 'slimmer']);
+        const [story, last] = ['successStory', 'lastNotification'].map(
+          (entry) => journey[JOURNEY.findIndex((step) => step.entry === entry)],
+        );
 
         for (const notification of journey) {
           expect(notification.attachments).toHaveLength(1);
           expect(notification.attachments[0]).toMatch(attachment);
         }
-        expect(journey[3].attachments[0].endsWith('/' + success)).toBe(true);
+        expect(story.attachments[0].endsWith('/' + success)).toBe(true);
         expect(journey[1].data.help_in).toHaveLength(youngerPoints);
         expect(journey[1].data.help_in).toEqual(points(catalogue.Notifications.younger));
         expect(journey.map((n) => n.data.title)).toEqual(Array(JOURNEY.length).fill(catalogue.Notifications.title));
-        for (const closing of journey.slice(3)) {
+        for (const closing of [story, last]) {
           expect(Object.keys(closing.data)).not.toContain('type');
           expect(Object.keys(closing.data)).not.toContain('details_image');
           expect(closing.data.help_in).toEqual([]);
