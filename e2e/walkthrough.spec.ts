@@ -1,7 +1,7 @@
 import { openCloudData } from '../cloud/store.mjs';
 import en from '../src/assets/i18n/en.json';
 import { environment } from '../src/environments/environment.e2e';
-import { JOURNEY_DELAYS, journeyEntries } from '../src/app/journey/journey-schedule';
+import { JOURNEY, JOURNEY_DELAYS, journeyEntries } from '../src/app/journey/journey-schedule';
 import type { JourneyNotification } from '../src/app/records/journey-notification';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { openssl } from '../src/app/storage/openssl-tool.testing';
@@ -212,7 +212,7 @@ test.describe('registration walkthrough', () => {
     const alert = page.locator('ion-alert.registrationCompleteAlert');
     await expect(alert).toBeVisible();
     expect(await stored(page, StorageKeys.REGISTERED)).toBe('1');
-    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(5);
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(JOURNEY.length);
 
     const written = own.documents('new-user-info');
     expect(written).toHaveLength(1);

@@ -4,7 +4,7 @@ export const StorageKeys = {
   APP_LANGUAGE: 'app_language',
   /** Local store: JSON list of the delivered notification items. */
   NOTIFICATIONS: 'notifications',
-  /** Local store: JSON list of the five scheduled journey notifications. */
+  /** Local store: JSON list of the journey's scheduled notifications. */
   ALL_NOTIFICATIONS: 'all_notifications',
   /** Local store: registered flag. */
   REGISTERED: 'registered',
