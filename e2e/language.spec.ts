@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { OFFERED_LANGUAGE_NAMES } from '../src/app/localisation/languages';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { seriousViolations } from './support/axe';
 import { servePicture, withholdPictures } from './support/pictures';
@@ -23,7 +24,7 @@ test.describe('language page', () => {
     await page.goto(appUrl + '/');
     const languagePage = visiblePage(page, 'app-language');
     await expect(languagePage.getByText('Please Select a Language Below to Proceed')).toBeVisible();
-    expect(await languagePage.locator('ion-footer').textContent()).toBe('English | Français ');
+    expect(await languagePage.locator('ion-footer').textContent()).toBe(OFFERED_LANGUAGE_NAMES + ' ');
     await expect(languagePage.locator('ion-select')).toHaveJSProperty('value', 'en');
 
     const dialog = await markInDialog(page, 'Français');

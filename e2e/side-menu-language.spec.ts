@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { OFFERED_LANGUAGE_NAMES } from '../src/app/localisation/languages';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { seriousViolations } from './support/axe';
 import { expect, stored, test, visiblePage } from './support/fixtures';
@@ -26,7 +27,7 @@ test.describe('side-menu language page', () => {
     await expect(
       languagePage.getByText('Veuillez choisir la langue ci-dessous pour continuer'),
     ).toBeVisible();
-    expect(await languagePage.locator('ion-footer').textContent()).toBe('English | Français');
+    expect(await languagePage.locator('ion-footer').textContent()).toBe(OFFERED_LANGUAGE_NAMES);
 
     await languagePage.getByRole('button', { name: 'Continuer' }).click();
 

@@ -8,6 +8,7 @@ import {
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { LanguageChoiceModule } from './language-choice.module';
 import { ChoiceDialogOptions } from '../choice-dialog/choice-dialog-options';
+import { OFFERED_LANGUAGES } from '../../localisation/languages';
 
 @Component({
   template: `
@@ -98,10 +99,9 @@ describe('LanguageChoiceComponent', () => {
         'Ok',
       ]);
       const choices = [...select().querySelectorAll('ion-select-option')];
-      expect(choices.map((choice) => [choice.value, choice.textContent])).toEqual([
-        ['en', 'English'],
-        ['fr', 'Français'],
-      ]);
+      expect(choices.map((choice) => [choice.value, choice.textContent])).toEqual(
+        OFFERED_LANGUAGES.map((language) => [language.code, language.name]),
+      );
     });
 
     it('shows the selected code and follows it', () => {
