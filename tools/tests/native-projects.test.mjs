@@ -25,6 +25,7 @@ import {
   capacitorPlugins,
   gradleProjectName,
   loadCapacitorConfig,
+  loadTypeScriptModule,
   readAppIds,
 } from '../native-project.mjs';
 
@@ -236,23 +237,149 @@ describe('applying a deployment app id', () => {
   }
 });
 
-describe('Android manifest', () => {
-  const manifest = read('android/app/src/main/AndroidManifest.xml');
-  for (const [permission, why] of [
+/** The elements of one manifest: permissions asked for and removed, receivers with their actions. */
+function manifestParts(text) {
+  const elements = (tag) => [
+    ...text.matchAll(new RegExp(`<${tag}\\b[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`, 'g')),
+  ];
+  const nameOf = (element) => /android:name="([^"]+)"/.exec(element)?.[1];
+  const permissions = elements('uses-permission').map(([element]) => ({
+    name: nameOf(element),
+    removed: /tools:node="remove"/.test(element),
+  }));
+  return {
+    asked: permissions.filter((p) => !p.removed).map((p) => p.name),
+    removed: permissions.filter((p) => p.removed).map((p) => p.name),
+    receivers: elements('receiver').map(([element]) => ({
+      name: nameOf(element),
+      actions: allMatches(element, /<action android:name="([^"]+)"/g),
+    })),
+  };
+}
+
+/**
+ * What the build's manifest merger makes of the app's manifest and those of Capacitor and
+ * each plugin: every permission any of them asks for, less those the app's removes.
+ */
+function mergedAndroidManifest() {
+  const app = manifestParts(read('android/app/src/main/AndroidManifest.xml'));
+  const libraries = [
+    'node_modules/@capacitor/android/capacitor',
+    ...capacitorPlugins().map(
+      (plugin) =>
+        `node_modules/${plugin}/${readJson(`node_modules/${plugin}/package.json`).capacitor.android.src}`,
+    ),
+  ]
+    .map((dir) => `${dir}/src/main/AndroidManifest.xml`)
+    .filter((path) => existsSync(join(ROOT, path)))
+    .map((path) => manifestParts(read(path)));
+  const removed = new Set(app.removed);
+  return {
+    removed,
+    permissions: new Set(
+      [app, ...libraries].flatMap((parts) => parts.asked).filter((name) => !removed.has(name)),
+    ),
+    receivers: [app, ...libraries].flatMap((parts) => parts.receivers),
+  };
+}
+
+describe("Android manifest, as the build merges it with the plugins' own", () => {
+  const merged = mergedAndroidManifest();
+  const permission = (name) => `android.permission.${name}`;
+
+  it("reads the notifications plugin's manifest, which asks for exact alarms", () => {
+    const plugin = manifestParts(
+      read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml'),
+    );
+    assert.ok(plugin.asked.includes(permission('SCHEDULE_EXACT_ALARM')), plugin.asked.join(', '));
+  });
+
+  for (const [name, why] of [
     ['INTERNET', 'the cloud records and the update check'],
     ['POST_NOTIFICATIONS', 'notifications on Android 13 and later'],
-    ['SCHEDULE_EXACT_ALARM', 'notifications at their time on Android 12 and later'],
-    ['RECEIVE_BOOT_COMPLETED', 'notifications kept across a restart'],
+    ['RECEIVE_BOOT_COMPLETED', 'notifications scheduled again after a restart'],
   ]) {
-    it(`asks for ${permission}: ${why}`, () => {
-      assert.ok(
-        manifest.includes(`<uses-permission android:name="android.permission.${permission}" />`),
-      );
+    it(`asks for ${name}: ${why}`, () => {
+      assert.ok(merged.permissions.has(permission(name)), [...merged.permissions].join(', '));
     });
   }
 
-  it("removes none of what the plugins bring (their permissions, the file opener's provider)", () => {
-    assert.doesNotMatch(manifest, /tools:node="remove"/);
+  for (const name of ['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM']) {
+    it(`does not ask for ${name}: the journey schedules no exact alarms`, () => {
+      assert.ok(!merged.permissions.has(permission(name)));
+    });
+  }
+
+  it('removes nothing else that the plugins bring', () => {
+    assert.deepEqual([...merged.removed], [permission('SCHEDULE_EXACT_ALARM')]);
+  });
+
+  it("keeps the plugin's receiver that schedules the pending notifications again after a boot", () => {
+    const restore = merged.receivers.find(({ name }) =>
+      name.endsWith('.LocalNotificationRestoreReceiver'),
+    );
+    assert.ok(restore, 'no restore receiver');
+    assert.ok(
+      restore.actions.includes('android.intent.action.BOOT_COMPLETED'),
+      restore.actions.join(', '),
+    );
+    assert.doesNotMatch(
+      read('android/app/src/main/AndroidManifest.xml'),
+      /<receiver[^>]*tools:node/,
+    );
+  });
+});
+
+describe("how the notification facility schedules, against the plugin's Android source", () => {
+  const KOTLIN =
+    'node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications';
+  const plugin = read(`${KOTLIN}/LocalNotificationsPlugin.kt`);
+  const notification = read(`${KOTLIN}/LocalNotification.kt`);
+  const schedule = read(`${KOTLIN}/LocalNotificationSchedule.kt`);
+  const manager = read(`${KOTLIN}/LocalNotificationManager.kt`);
+  let options;
+  before(() => {
+    options = loadTypeScriptModule(
+      'src/app/platform/notifications/android-alarm-options.ts',
+    ).ANDROID_ALARM_OPTIONS;
+  });
+
+  it('passes inexact alarms, which the plugin reads from each notification (exact by default)', () => {
+    assert.deepEqual(options.notification, { isExactNotification: false });
+    assert.match(
+      notification,
+      /isExactNotification = jsonObject\.getBoolean\("isExactNotification", true\)/,
+    );
+  });
+
+  it('passes alarms allowed while the phone dozes, which the plugin reads from the schedule (off by default)', () => {
+    assert.deepEqual(options.schedule, { allowWhileIdle: true });
+    assert.match(schedule, /whileIdle = schedule\.getBoolean\("allowWhileIdle", false\)/);
+    // Inexact and allowed while idle: the alarm the plugin then sets.
+    assert.match(
+      manager,
+      /if \(schedule\.allowWhileIdle\(\)\) \{\s*alarmManager\.setAndAllowWhileIdle\(/,
+    );
+  });
+
+  it('so that schedule() opens the "Alarms & reminders" screen only for notifications that want exact alarms', () => {
+    assert.match(
+      plugin,
+      /notifications\.any \{ it\.isExactNotification \}[\s\S]{0,200}ACTION_REQUEST_SCHEDULE_EXACT_ALARM/,
+    );
+  });
+
+  it('and knows that schedule() asks for the notification permission itself, which the facility checks first', () => {
+    assert.match(
+      plugin,
+      /fun schedule\(call: PluginCall\) \{\s*if \(shouldRequestNotificationPermission\(\)\)/,
+    );
+    const facility = read('src/app/platform/notifications/capacitor-notification-facility.ts');
+    assert.ok(
+      facility.indexOf('this.plugin.checkPermissions()') <
+        facility.indexOf('this.plugin.schedule('),
+      'the facility checks the permission before it schedules',
+    );
   });
 });
 
