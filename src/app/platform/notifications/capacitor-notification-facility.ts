@@ -120,6 +120,9 @@ function toPluginNotification(
     })),
     extra: notification.data,
     ...ANDROID_ALARM_OPTIONS.notification,
-    schedule: { at: new Date(dueTime(notification, now, DAY_MS)), ...ANDROID_ALARM_OPTIONS.schedule },
+    schedule: {
+      at: new Date(dueTime(notification, now, DAY_MS)),
+      ...ANDROID_ALARM_OPTIONS.schedule,
+    },
   };
 }
