@@ -14,6 +14,7 @@ import {
   statSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
@@ -403,6 +404,53 @@ describe('settings', () => {
     assert.deepEqual(new Set(colours), new Set(['#FFFFFFFF']));
     assert.doesNotMatch(vector, /android:(tint|fillAlpha|strokeAlpha|alpha)=/);
     assert.match(iconColor, /^#[0-9a-f]{6}$/i);
+  });
+});
+
+describe("web view versions, against the web build's browser targets", () => {
+  // Angular's builder compiles for these (its browserslist, or the project's own when it has one).
+  const { getSupportedBrowsers } = createRequire(join(ROOT, 'package.json'))(
+    '@angular/build/private',
+  );
+  const targets = getSupportedBrowsers(ROOT, { warn: () => undefined });
+  /** The oldest version of a browser among the targets, as [major, minor]. */
+  const oldest = (browser) =>
+    targets
+      .filter((target) => target.startsWith(`${browser} `))
+      .map((target) =>
+        target
+          .slice(browser.length + 1)
+          .split('-')[0]
+          .split('.')
+          .map(Number),
+      )
+      .map(([major, minor = 0]) => [major, minor])
+      .sort(([a, b], [c, d]) => a - c || b - d)[0];
+
+  it('finds the targets of iOS Safari and Chrome', () => {
+    assert.ok(oldest('ios_saf') && oldest('chrome'), targets.join(', '));
+  });
+
+  it('has the iOS project deploy to the oldest iOS whose Safari the build targets', () => {
+    const [major, minor] = oldest('ios_saf');
+    const deployment = allMatches(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+      /IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g,
+    );
+    assert.ok(deployment.length > 0);
+    assert.deepEqual(new Set(deployment), new Set([`${major}.${minor}`]));
+    // The sync writes the major version into the app's Swift package.
+    assert.match(
+      read('ios/App/CapApp-SPM/Package.swift'),
+      new RegExp(`platforms: \\[\\.iOS\\(\\.v${major}\\)\\]`),
+    );
+  });
+
+  it('has the Android app refuse a web view older than the oldest Chrome the build targets, with a page that says so', () => {
+    assert.equal(config.android?.minWebViewVersion, oldest('chrome')[0]);
+    const errorPage = config.server?.errorPath;
+    assert.ok(errorPage?.startsWith('assets/'), String(errorPage));
+    assert.match(read(join('src', errorPage)), /Veloria cannot start/);
   });
 });
 
