@@ -1,7 +1,10 @@
 import { basename } from 'node:path';
 import { build } from 'esbuild';
 import { Page } from '@playwright/test';
-import type { BundledDocument } from '../src/app/platform/documents/document-facility';
+import {
+  BundledDocument,
+  bundledFileAddress,
+} from '../src/app/platform/documents/document-facility';
 import { seriousViolations } from './support/axe';
 import { expect, test, visiblePage } from './support/fixtures';
 
@@ -126,9 +129,9 @@ test.describe('document viewer', () => {
           await expect(dialog.getByRole('heading', { name: 'OLVESSAIT Brochure' })).toBeVisible();
           await expect(dialog.getByRole('button', { name: 'Close' })).toBeVisible();
 
-          const file = (await (await request.get(`${appUrl}/${shown.path}`)).body()).toString(
-            'latin1',
-          );
+          const file = (
+            await (await request.get(bundledFileAddress(shown.path, appUrl + '/'))).body()
+          ).toString('latin1');
           const pageCount = (file.match(/\/Type\s*\/Page(?![a-z])/g) ?? []).length;
           const drawn = await canvases(page);
           expect(drawn).toHaveLength(pageCount);
@@ -295,7 +298,7 @@ test.describe('document viewer', () => {
       // The first part of a real document, as an interrupted copy would leave it.
       serve: async (page: Page, appUrl: string) => {
         const whole = await (
-          await page.request.get(`${appUrl}/www/assets/pdfs/english/successStoryEnglish.pdf`)
+          await page.request.get(`${appUrl}/assets/pdfs/english/successStoryEnglish.pdf`)
         ).body();
         await page.route('**/cut-short.pdf', (route) =>
           route.fulfill({

@@ -1,4 +1,4 @@
-import { BundledDocument, DocumentFacility } from './document-facility';
+import { BundledDocument, DocumentFacility, bundledFileAddress } from './document-facility';
 import type { DocumentView } from './document-view';
 import type { PdfJsLibrary } from './pdf-page-view';
 
@@ -72,7 +72,7 @@ export class BrowserDocumentFacility extends DocumentFacility {
       if (view.isEnded) {
         return;
       }
-      await view.load(loaded, new URL(document.path, this.page.baseURI).href);
+      await view.load(loaded, bundledFileAddress(document.path, this.page.baseURI));
     } catch (error) {
       // A view closed or replaced meanwhile failed only because it was stopped.
       if (view.isEnded) {
