@@ -17,7 +17,6 @@ import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gunzipSync } from 'node:zlib';
 import {
   APP_ID_FILES,
   ROOT,
@@ -46,26 +45,24 @@ function pngSize(path) {
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
-/** The digests of every PNG in a template archive of Capacitor's CLI. */
+/** The digests of every PNG in a template archive of Capacitor's CLI, unpacked by the system's tar. */
 function templatePngDigests(archive) {
-  const tar = gunzipSync(readFileSync(join(ROOT, 'node_modules/@capacitor/cli/assets', archive)));
-  const digests = new Set();
-  for (let offset = 0; offset + 512 <= tar.length;) {
-    const header = tar.subarray(offset, offset + 512);
-    const name = header.subarray(0, 100).toString('utf8').replace(/\0.*$/s, '');
-    if (name === '') {
-      break;
-    }
-    const size = parseInt(
-      header.subarray(124, 136).toString('latin1').replace(/\0.*$/s, '').trim() || '0',
-      8,
+  const folder = mkdtempSync(join(tmpdir(), 'veloria-template-'));
+  try {
+    execFileSync('tar', [
+      '-xzf',
+      join(ROOT, 'node_modules/@capacitor/cli/assets', archive),
+      '-C',
+      folder,
+    ]);
+    return new Set(
+      readdirSync(folder, { recursive: true, encoding: 'utf8' })
+        .filter((path) => path.endsWith('.png'))
+        .map((path) => sha256(readFileSync(join(folder, path)))),
     );
-    if (name.endsWith('.png')) {
-      digests.add(sha256(tar.subarray(offset + 512, offset + 512 + size)));
-    }
-    offset += 512 + Math.ceil(size / 512) * 512;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
-  return digests;
 }
 
 let config;
@@ -466,6 +463,10 @@ describe('icons and splash', () => {
     ['xxhdpi', 3],
     ['xxxhdpi', 4],
   ];
+
+  it("reads the templates' own pictures, to tell ours from them", () => {
+    assert.ok(templates.size >= 20, `${templates.size} template pictures`);
+  });
 
   /** A PNG of that size, ours rather than the template's stand-in. */
   function assertPicture(path, size) {
