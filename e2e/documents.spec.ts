@@ -336,7 +336,6 @@ test.describe('document viewer', () => {
 
   test('going back closes the viewer and stays on the page; a viewer closed on screen leaves no step back', async ({
     page,
-    appUrl,
   }) => {
     const address = page.url();
     await openByButton(page, SUCCESS_STORY.document);
@@ -359,7 +358,6 @@ test.describe('document viewer', () => {
     await expect(viewer(page)).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe('null');
     expect(await page.evaluate(() => history.length)).toBe(steps);
-    expect(appUrl).toBeTruthy();
   });
 
   test('closed while the document still loads, it stays closed and open() resolves', async ({

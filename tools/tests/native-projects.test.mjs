@@ -82,6 +82,17 @@ describe('plugins', () => {
     ].map(([, swiftName, packageName]) => [packageName, swiftName]),
   );
 
+  it("has Capacitor's core, CLI and both platforms at one version, pinned, so that a sync warns about none", () => {
+    const manifest = readJson('package.json');
+    const parts = ['core', 'cli', 'android', 'ios'].map((part) => `@capacitor/${part}`);
+    const wanted = parts.map(
+      (name) => manifest.dependencies[name] ?? manifest.devDependencies[name],
+    );
+    const installed = parts.map((name) => readJson(`node_modules/${name}/package.json`).version);
+    assert.deepEqual(new Set(wanted), new Set([installed[0]]), wanted.join(', '));
+    assert.deepEqual(new Set(installed), new Set([installed[0]]), installed.join(', '));
+  });
+
   it('finds the plugins that package.json names', () => {
     assert.ok(plugins.includes('@capacitor/local-notifications'), plugins.join(', '));
     assert.ok(plugins.includes('@capacitor-community/file-opener'), plugins.join(', '));
