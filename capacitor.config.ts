@@ -6,6 +6,15 @@ import type { CapacitorConfig } from '@capacitor/cli';
 /** The id the native projects were made with; a deployment may publish under its own (APP_ID). */
 export const DEFAULT_APP_ID = 'app.veloria.journey';
 
+/**
+ * The oldest Chromium that the web build targets (Angular's browser targets): an older
+ * Android web view shows the start error page instead of a blank screen.
+ */
+export const MIN_WEB_VIEW_VERSION = 111;
+
+/** The page the native app shows when its web view is too old or the app cannot load. */
+export const START_ERROR_PAGE = 'assets/errors/cannot-start.html';
+
 /** The notification small icon: a drawable of the Android project, white on transparent. */
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_veloria';
 
@@ -14,6 +23,8 @@ const config: CapacitorConfig = {
   appName: 'Veloria',
   // The production build's browser files (angular.json: outputPath.browser is empty).
   webDir: 'dist/app',
+  server: { errorPath: START_ERROR_PAGE },
+  android: { minWebViewVersion: MIN_WEB_VIEW_VERSION },
   plugins: {
     SplashScreen: {
       // Start-up hides it once the platform is ready.

@@ -5,6 +5,9 @@ import { expect, test } from './support/fixtures';
 
 const CATALOGUES = ['en', 'fr', 'pr'];
 
+/** The build that the browser tests are served. */
+const BUILD = 'dist/app';
+
 /**
  * A catalogue text that names a shipped file: "assets/…", "/assets/…" or "./assets/…".
  * Any extension counts, so that a misspelt one is reported rather than skipped.
@@ -49,12 +52,17 @@ const DOCUMENT_FILES = [
 ];
 
 /**
- * The documents lie with the other assets, and under "www/assets/pdfs/" of the
- * installed files, from where the home page opens them.
+ * The documents lie with the other assets, once: the home page names them under
+ * "www/assets/pdfs/" of the installed files, which is the web build's root.
  */
-const DOCUMENTS = ['assets/pdfs/', 'www/assets/pdfs/'].flatMap((folder) =>
-  DOCUMENT_FILES.map((file) => folder + file),
-);
+const DOCUMENTS = DOCUMENT_FILES.map((file) => 'assets/pdfs/' + file);
+
+/** Every file under a folder of the build, by its path relative to that folder. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((path) =>
+    statSync(join(folder, path)).isFile(),
+  );
+}
 
 /** Every string in a catalogue, at any depth, that names an asset file. */
 function assetPathsIn(value: unknown): string[] {
@@ -194,6 +202,12 @@ test.describe('shipped pictures and documents', () => {
     appUrl,
   }) => {
     expect(await problemsWith(request, appUrl, DOCUMENTS)).toEqual([]);
+    // Shipped once: no second copy anywhere else in the build.
+    expect(
+      filesUnder(BUILD)
+        .filter((path) => path.endsWith('.pdf'))
+        .sort(),
+    ).toEqual([...DOCUMENTS].sort());
     for (const path of DOCUMENTS) {
       const pdf = (await (await request.get(address(appUrl, path))).body()).toString('latin1');
       const pages = pdf.match(/\/Type\s*\/Page(?![a-z])/g) ?? [];

@@ -1,7 +1,10 @@
 import { basename } from 'node:path';
 import { build } from 'esbuild';
 import { Page } from '@playwright/test';
-import type { BundledDocument } from '../src/app/platform/documents/document-facility';
+import {
+  BundledDocument,
+  bundledFileAddress,
+} from '../src/app/platform/documents/document-facility';
 import { seriousViolations } from './support/axe';
 import { expect, test, visiblePage } from './support/fixtures';
 
@@ -126,9 +129,9 @@ test.describe('document viewer', () => {
           await expect(dialog.getByRole('heading', { name: 'OLVESSAIT Brochure' })).toBeVisible();
           await expect(dialog.getByRole('button', { name: 'Close' })).toBeVisible();
 
-          const file = (await (await request.get(`${appUrl}/${shown.path}`)).body()).toString(
-            'latin1',
-          );
+          const file = (
+            await (await request.get(bundledFileAddress(shown.path, appUrl + '/'))).body()
+          ).toString('latin1');
           const pageCount = (file.match(/\/Type\s*\/Page(?![a-z])/g) ?? []).length;
           const drawn = await canvases(page);
           expect(drawn).toHaveLength(pageCount);
@@ -176,6 +179,108 @@ test.describe('document viewer', () => {
       .toBe(true);
     expect((await canvases(page))[0].ink).toBeGreaterThan(0.005);
     await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+  });
+
+  test.describe('zoom, on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+    /** The first page: its width on screen, its canvas's and the words' width on screen. */
+    const firstPage = (page: Page, text: string) =>
+      page.evaluate((words) => {
+        const shown = document.querySelector<HTMLElement>(
+          'dialog.document-viewer .document-viewer-page',
+        )!;
+        const area = document.querySelector<HTMLElement>(
+          'dialog.document-viewer .document-viewer-pages',
+        )!;
+        const canvas = shown.querySelector('canvas')!;
+        const span = [...document.querySelectorAll('dialog.document-viewer span')].find(
+          (run) => run.textContent === words,
+        );
+        return {
+          width: shown.getBoundingClientRect().width,
+          fit: area.clientWidth - 16,
+          canvas: canvas.width,
+          words: span?.getBoundingClientRect().width ?? 0,
+        };
+      }, text);
+
+    /** Drawn again at its size on screen, at the screen's density: sharp, not stretched. */
+    async function expectSharpAt(page: Page, zoom: number): Promise<void> {
+      await expect
+        .poll(async () => {
+          const { width, fit, canvas } = await firstPage(page, SUCCESS_STORY.text);
+          return Math.abs(width - fit * zoom) < 2 && Math.abs(canvas - width * 3) < 6;
+        })
+        .toBe(true);
+    }
+
+    test('the page fits the width at first; the buttons zoom in and out, the pages drawn sharp at each size and the words over them', async ({
+      page,
+    }) => {
+      await open(page, SUCCESS_STORY.document);
+      await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+      await expectSharpAt(page, 1);
+      const fitted = await firstPage(page, SUCCESS_STORY.text);
+      expect(fitted.words).toBeGreaterThan(0);
+
+      const zoomIn = viewer(page).getByRole('button', { name: 'Zoom in' });
+      const zoomOut = viewer(page).getByRole('button', { name: 'Zoom out' });
+      await zoomIn.click();
+      await zoomIn.click();
+      await expectSharpAt(page, 1.5);
+      const zoomed = await firstPage(page, SUCCESS_STORY.text);
+      // The text layer grows with the drawing, so the words stay selectable where they are drawn.
+      expect(zoomed.words / fitted.words).toBeCloseTo(1.5, 1);
+      // Wider than the screen: the page scrolls sideways.
+      expect(
+        await viewer(page)
+          .locator('.document-viewer-pages')
+          .evaluate((area) => area.scrollWidth > area.clientWidth),
+      ).toBe(true);
+
+      for (let step = 0; step < 10; step++) {
+        if (await zoomIn.isEnabled()) {
+          await zoomIn.click();
+        }
+      }
+      await expect(zoomIn).toBeDisabled();
+      await expectSharpAt(page, 2.5);
+
+      while (await zoomOut.isEnabled()) {
+        await zoomOut.click();
+      }
+      await expectSharpAt(page, 0.5);
+      await zoomIn.click();
+      await zoomIn.click();
+      await expectSharpAt(page, 1);
+    });
+
+    test('two fingers moving apart zoom in, and moving together zoom out', async ({ page }) => {
+      await open(page, SUCCESS_STORY.document);
+      await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+      await expectSharpAt(page, 1);
+      const cdp = await page.context().newCDPSession(page);
+      const pinch = async (from: number, to: number) => {
+        const at = (half: number) => [
+          { x: 195 - half, y: 420, id: 1 },
+          { x: 195 + half, y: 420, id: 2 },
+        ];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+        for (let step = 1; step <= 8; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: at(from + ((to - from) * step) / 8),
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+
+      await pinch(40, 80);
+      await expectSharpAt(page, 2);
+      await pinch(80, 40);
+      await expectSharpAt(page, 1);
+    });
   });
 
   test('a web view that lacks the newest built-ins draws the document as well', async ({
@@ -228,6 +333,32 @@ test.describe('document viewer', () => {
       expect(await outcomes(page)).toEqual(['opened']);
     });
   }
+
+  test('going back closes the viewer and stays on the page; a viewer closed on screen leaves no step back', async ({
+    page,
+  }) => {
+    const address = page.url();
+    await openByButton(page, SUCCESS_STORY.document);
+    await expect(viewer(page).getByText(SUCCESS_STORY.text, { exact: true })).toBeVisible();
+    // A second document replaces the first within the same step back.
+    await open(page, FRENCH_BROCHURE.document);
+    await expect(viewer(page).getByText(FRENCH_BROCHURE.text, { exact: true })).toBeVisible();
+
+    await page.goBack();
+
+    await expect(viewer(page)).toHaveCount(0);
+    expect(page.url()).toBe(address);
+    await expect(page.getByRole('button', { name: 'Open the document' })).toBeFocused();
+    expect(await outcomes(page)).toEqual(['opened']);
+
+    // Closed with its button, the viewer takes its step back off again.
+    const steps = await page.evaluate(() => history.length);
+    await openByButton(page, SUCCESS_STORY.document);
+    await viewer(page).getByRole('button', { name: 'Close' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe('null');
+    expect(await page.evaluate(() => history.length)).toBe(steps);
+  });
 
   test('closed while the document still loads, it stays closed and open() resolves', async ({
     page,
@@ -295,7 +426,7 @@ test.describe('document viewer', () => {
       // The first part of a real document, as an interrupted copy would leave it.
       serve: async (page: Page, appUrl: string) => {
         const whole = await (
-          await page.request.get(`${appUrl}/www/assets/pdfs/english/successStoryEnglish.pdf`)
+          await page.request.get(`${appUrl}/assets/pdfs/english/successStoryEnglish.pdf`)
         ).body();
         await page.route('**/cut-short.pdf', (route) =>
           route.fulfill({

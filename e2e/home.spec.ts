@@ -214,6 +214,38 @@ test.describe('home page', () => {
     await expect(website.getByRole('heading', { name: 'Olvessa' })).toBeVisible();
   });
 
+  test("the browser's back closes the document and stays on home, as Android's back button would", async ({
+    page,
+    openApp,
+    appUrl,
+  }) => {
+    const successStory = {
+      title: N.title,
+      home_image: N.successStory.homeImage,
+      help_in: [],
+      openPDF: true,
+      hasRoute: null,
+      id: 4,
+      triggerAt: '2027-01-07T09:00:00.000Z',
+    };
+    await openApp('/home', {
+      ...REGISTERED_IN_ENGLISH,
+      [StorageKeys.NOTIFICATIONS]: JSON.stringify([successStory]),
+    });
+    await rows(page).first().click();
+    await expect(viewer(page).getByText('Meet Claire').first()).toBeVisible();
+
+    await page.goBack();
+
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(appUrl + '/home');
+    await expect(rows(page)).toHaveCount(1);
+    // And the document opens again.
+    await rows(page).first().click();
+    await expectDocument(page, 'Meet Claire');
+    await expect(page).toHaveURL(appUrl + '/home');
+  });
+
   test('the details page opened with no state shows an empty page whose back button leads home', async ({
     page,
     openApp,

@@ -23,21 +23,30 @@ function isValidAppId(id) {
 }
 
 /**
- * capacitor.config.ts as Capacitor's CLI reads it: compiled to CommonJS and run
- * with this process's environment (APP_ID).
- * @returns {import('@capacitor/cli').CapacitorConfig}
+ * A TypeScript module of the project compiled to CommonJS and run, with this process's
+ * environment; what it imports comes from node_modules.
+ * @returns {Record<string, any>} its exports
  */
-export function loadCapacitorConfig(root = ROOT) {
+export function loadTypeScriptModule(file, root = ROOT) {
   const require = createRequire(join(root, 'package.json'));
   const ts = require('typescript');
-  const path = join(root, 'capacitor.config.ts');
+  const path = join(root, file);
   const { outputText } = ts.transpileModule(readFileSync(path, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     fileName: path,
   });
   const module = { exports: {} };
   new Function('module', 'exports', 'require', outputText)(module, module.exports, require);
-  return module.exports.default;
+  return module.exports;
+}
+
+/**
+ * capacitor.config.ts as Capacitor's CLI reads it: compiled to CommonJS and run
+ * with this process's environment (APP_ID).
+ * @returns {import('@capacitor/cli').CapacitorConfig}
+ */
+export function loadCapacitorConfig(root = ROOT) {
+  return loadTypeScriptModule('capacitor.config.ts', root).default;
 }
 
 function readJson(path) {

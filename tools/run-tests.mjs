@@ -56,7 +56,7 @@ if (!run('local cloud type check', 'npx', ['tsc', '-p', 'cloud/tsconfig.json']))
 if (!nodeTests('local cloud tests', 'cloud/tests/', 'cloud.xml')) failedSteps.push('local cloud tests');
 if (!run('bench harness type check', 'npx', ['tsc', '-p', 'bench/tsconfig.json'])) failedSteps.push('bench harness type check');
 if (!nodeTests('bench tests', 'bench/tests/', 'bench.xml')) failedSteps.push('bench tests');
-if (!nodeTests('tool tests (native projects, documentation links)', 'tools/tests/', 'tools.xml')) {
+if (!nodeTests('tool tests (native projects, Node versions, documentation links)', 'tools/tests/', 'tools.xml')) {
   failedSteps.push('tool tests');
 }
 if (!run('browser tests type check', 'npx', ['tsc', '-p', 'tsconfig.e2e.json'])) failedSteps.push('browser tests type check');

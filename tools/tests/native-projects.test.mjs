@@ -14,9 +14,9 @@ import {
   statSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gunzipSync } from 'node:zlib';
 import {
   APP_ID_FILES,
   ROOT,
@@ -25,6 +25,7 @@ import {
   capacitorPlugins,
   gradleProjectName,
   loadCapacitorConfig,
+  loadTypeScriptModule,
   readAppIds,
 } from '../native-project.mjs';
 
@@ -44,26 +45,24 @@ function pngSize(path) {
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
-/** The digests of every PNG in a template archive of Capacitor's CLI. */
+/** The digests of every PNG in a template archive of Capacitor's CLI, unpacked by the system's tar. */
 function templatePngDigests(archive) {
-  const tar = gunzipSync(readFileSync(join(ROOT, 'node_modules/@capacitor/cli/assets', archive)));
-  const digests = new Set();
-  for (let offset = 0; offset + 512 <= tar.length;) {
-    const header = tar.subarray(offset, offset + 512);
-    const name = header.subarray(0, 100).toString('utf8').replace(/\0.*$/s, '');
-    if (name === '') {
-      break;
-    }
-    const size = parseInt(
-      header.subarray(124, 136).toString('latin1').replace(/\0.*$/s, '').trim() || '0',
-      8,
+  const folder = mkdtempSync(join(tmpdir(), 'veloria-template-'));
+  try {
+    execFileSync('tar', [
+      '-xzf',
+      join(ROOT, 'node_modules/@capacitor/cli/assets', archive),
+      '-C',
+      folder,
+    ]);
+    return new Set(
+      readdirSync(folder, { recursive: true, encoding: 'utf8' })
+        .filter((path) => path.endsWith('.png'))
+        .map((path) => sha256(readFileSync(join(folder, path)))),
     );
-    if (name.endsWith('.png')) {
-      digests.add(sha256(tar.subarray(offset + 512, offset + 512 + size)));
-    }
-    offset += 512 + Math.ceil(size / 512) * 512;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
-  return digests;
 }
 
 let config;
@@ -82,6 +81,17 @@ describe('plugins', () => {
       ),
     ].map(([, swiftName, packageName]) => [packageName, swiftName]),
   );
+
+  it("has Capacitor's core, CLI and both platforms at one version, pinned, so that a sync warns about none", () => {
+    const manifest = readJson('package.json');
+    const parts = ['core', 'cli', 'android', 'ios'].map((part) => `@capacitor/${part}`);
+    const wanted = parts.map(
+      (name) => manifest.dependencies[name] ?? manifest.devDependencies[name],
+    );
+    const installed = parts.map((name) => readJson(`node_modules/${name}/package.json`).version);
+    assert.deepEqual(new Set(wanted), new Set([installed[0]]), wanted.join(', '));
+    assert.deepEqual(new Set(installed), new Set([installed[0]]), installed.join(', '));
+  });
 
   it('finds the plugins that package.json names', () => {
     assert.ok(plugins.includes('@capacitor/local-notifications'), plugins.join(', '));
@@ -236,23 +246,149 @@ describe('applying a deployment app id', () => {
   }
 });
 
-describe('Android manifest', () => {
-  const manifest = read('android/app/src/main/AndroidManifest.xml');
-  for (const [permission, why] of [
+/** The elements of one manifest: permissions asked for and removed, receivers with their actions. */
+function manifestParts(text) {
+  const elements = (tag) => [
+    ...text.matchAll(new RegExp(`<${tag}\\b[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`, 'g')),
+  ];
+  const nameOf = (element) => /android:name="([^"]+)"/.exec(element)?.[1];
+  const permissions = elements('uses-permission').map(([element]) => ({
+    name: nameOf(element),
+    removed: /tools:node="remove"/.test(element),
+  }));
+  return {
+    asked: permissions.filter((p) => !p.removed).map((p) => p.name),
+    removed: permissions.filter((p) => p.removed).map((p) => p.name),
+    receivers: elements('receiver').map(([element]) => ({
+      name: nameOf(element),
+      actions: allMatches(element, /<action android:name="([^"]+)"/g),
+    })),
+  };
+}
+
+/**
+ * What the build's manifest merger makes of the app's manifest and those of Capacitor and
+ * each plugin: every permission any of them asks for, less those the app's removes.
+ */
+function mergedAndroidManifest() {
+  const app = manifestParts(read('android/app/src/main/AndroidManifest.xml'));
+  const libraries = [
+    'node_modules/@capacitor/android/capacitor',
+    ...capacitorPlugins().map(
+      (plugin) =>
+        `node_modules/${plugin}/${readJson(`node_modules/${plugin}/package.json`).capacitor.android.src}`,
+    ),
+  ]
+    .map((dir) => `${dir}/src/main/AndroidManifest.xml`)
+    .filter((path) => existsSync(join(ROOT, path)))
+    .map((path) => manifestParts(read(path)));
+  const removed = new Set(app.removed);
+  return {
+    removed,
+    permissions: new Set(
+      [app, ...libraries].flatMap((parts) => parts.asked).filter((name) => !removed.has(name)),
+    ),
+    receivers: [app, ...libraries].flatMap((parts) => parts.receivers),
+  };
+}
+
+describe("Android manifest, as the build merges it with the plugins' own", () => {
+  const merged = mergedAndroidManifest();
+  const permission = (name) => `android.permission.${name}`;
+
+  it("reads the notifications plugin's manifest, which asks for exact alarms", () => {
+    const plugin = manifestParts(
+      read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml'),
+    );
+    assert.ok(plugin.asked.includes(permission('SCHEDULE_EXACT_ALARM')), plugin.asked.join(', '));
+  });
+
+  for (const [name, why] of [
     ['INTERNET', 'the cloud records and the update check'],
     ['POST_NOTIFICATIONS', 'notifications on Android 13 and later'],
-    ['SCHEDULE_EXACT_ALARM', 'notifications at their time on Android 12 and later'],
-    ['RECEIVE_BOOT_COMPLETED', 'notifications kept across a restart'],
+    ['RECEIVE_BOOT_COMPLETED', 'notifications scheduled again after a restart'],
   ]) {
-    it(`asks for ${permission}: ${why}`, () => {
-      assert.ok(
-        manifest.includes(`<uses-permission android:name="android.permission.${permission}" />`),
-      );
+    it(`asks for ${name}: ${why}`, () => {
+      assert.ok(merged.permissions.has(permission(name)), [...merged.permissions].join(', '));
     });
   }
 
-  it("removes none of what the plugins bring (their permissions, the file opener's provider)", () => {
-    assert.doesNotMatch(manifest, /tools:node="remove"/);
+  for (const name of ['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM']) {
+    it(`does not ask for ${name}: the journey schedules no exact alarms`, () => {
+      assert.ok(!merged.permissions.has(permission(name)));
+    });
+  }
+
+  it('removes nothing else that the plugins bring', () => {
+    assert.deepEqual([...merged.removed], [permission('SCHEDULE_EXACT_ALARM')]);
+  });
+
+  it("keeps the plugin's receiver that schedules the pending notifications again after a boot", () => {
+    const restore = merged.receivers.find(({ name }) =>
+      name.endsWith('.LocalNotificationRestoreReceiver'),
+    );
+    assert.ok(restore, 'no restore receiver');
+    assert.ok(
+      restore.actions.includes('android.intent.action.BOOT_COMPLETED'),
+      restore.actions.join(', '),
+    );
+    assert.doesNotMatch(
+      read('android/app/src/main/AndroidManifest.xml'),
+      /<receiver[^>]*tools:node/,
+    );
+  });
+});
+
+describe("how the notification facility schedules, against the plugin's Android source", () => {
+  const KOTLIN =
+    'node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications';
+  const plugin = read(`${KOTLIN}/LocalNotificationsPlugin.kt`);
+  const notification = read(`${KOTLIN}/LocalNotification.kt`);
+  const schedule = read(`${KOTLIN}/LocalNotificationSchedule.kt`);
+  const manager = read(`${KOTLIN}/LocalNotificationManager.kt`);
+  let options;
+  before(() => {
+    options = loadTypeScriptModule(
+      'src/app/platform/notifications/android-alarm-options.ts',
+    ).ANDROID_ALARM_OPTIONS;
+  });
+
+  it('passes inexact alarms, which the plugin reads from each notification (exact by default)', () => {
+    assert.deepEqual(options.notification, { isExactNotification: false });
+    assert.match(
+      notification,
+      /isExactNotification = jsonObject\.getBoolean\("isExactNotification", true\)/,
+    );
+  });
+
+  it('passes alarms allowed while the phone dozes, which the plugin reads from the schedule (off by default)', () => {
+    assert.deepEqual(options.schedule, { allowWhileIdle: true });
+    assert.match(schedule, /whileIdle = schedule\.getBoolean\("allowWhileIdle", false\)/);
+    // Inexact and allowed while idle: the alarm the plugin then sets.
+    assert.match(
+      manager,
+      /if \(schedule\.allowWhileIdle\(\)\) \{\s*alarmManager\.setAndAllowWhileIdle\(/,
+    );
+  });
+
+  it('so that schedule() opens the "Alarms & reminders" screen only for notifications that want exact alarms', () => {
+    assert.match(
+      plugin,
+      /notifications\.any \{ it\.isExactNotification \}[\s\S]{0,200}ACTION_REQUEST_SCHEDULE_EXACT_ALARM/,
+    );
+  });
+
+  it('and knows that schedule() asks for the notification permission itself, which the facility checks first', () => {
+    assert.match(
+      plugin,
+      /fun schedule\(call: PluginCall\) \{\s*if \(shouldRequestNotificationPermission\(\)\)/,
+    );
+    const facility = read('src/app/platform/notifications/capacitor-notification-facility.ts');
+    assert.ok(
+      facility.indexOf('this.plugin.checkPermissions()') <
+        facility.indexOf('this.plugin.schedule('),
+      'the facility checks the permission before it schedules',
+    );
   });
 });
 
@@ -279,6 +415,53 @@ describe('settings', () => {
   });
 });
 
+describe("web view versions, against the web build's browser targets", () => {
+  // Angular's builder compiles for these (its browserslist, or the project's own when it has one).
+  const { getSupportedBrowsers } = createRequire(join(ROOT, 'package.json'))(
+    '@angular/build/private',
+  );
+  const targets = getSupportedBrowsers(ROOT, { warn: () => undefined });
+  /** The oldest version of a browser among the targets, as [major, minor]. */
+  const oldest = (browser) =>
+    targets
+      .filter((target) => target.startsWith(`${browser} `))
+      .map((target) =>
+        target
+          .slice(browser.length + 1)
+          .split('-')[0]
+          .split('.')
+          .map(Number),
+      )
+      .map(([major, minor = 0]) => [major, minor])
+      .sort(([a, b], [c, d]) => a - c || b - d)[0];
+
+  it('finds the targets of iOS Safari and Chrome', () => {
+    assert.ok(oldest('ios_saf') && oldest('chrome'), targets.join(', '));
+  });
+
+  it('has the iOS project deploy to the oldest iOS whose Safari the build targets', () => {
+    const [major, minor] = oldest('ios_saf');
+    const deployment = allMatches(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+      /IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g,
+    );
+    assert.ok(deployment.length > 0);
+    assert.deepEqual(new Set(deployment), new Set([`${major}.${minor}`]));
+    // The sync writes the major version into the app's Swift package.
+    assert.match(
+      read('ios/App/CapApp-SPM/Package.swift'),
+      new RegExp(`platforms: \\[\\.iOS\\(\\.v${major}\\)\\]`),
+    );
+  });
+
+  it('has the Android app refuse a web view older than the oldest Chrome the build targets, with a page that says so', () => {
+    assert.equal(config.android?.minWebViewVersion, oldest('chrome')[0]);
+    const errorPage = config.server?.errorPath;
+    assert.ok(errorPage?.startsWith('assets/'), String(errorPage));
+    assert.match(read(join('src', errorPage)), /Veloria cannot start/);
+  });
+});
+
 describe('icons and splash', () => {
   const templates = new Set([
     ...templatePngDigests('android-template.tar.gz'),
@@ -291,6 +474,10 @@ describe('icons and splash', () => {
     ['xxhdpi', 3],
     ['xxxhdpi', 4],
   ];
+
+  it("reads the templates' own pictures, to tell ours from them", () => {
+    assert.ok(templates.size >= 20, `${templates.size} template pictures`);
+  });
 
   /** A PNG of that size, ours rather than the template's stand-in. */
   function assertPicture(path, size) {

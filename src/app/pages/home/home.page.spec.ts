@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
@@ -119,6 +120,24 @@ describe('HomePage', () => {
     expect(steps.at(-1)).toBe('getDecrypted');
     page.ionViewWillEnter();
     expect(steps.filter((step) => step === 'getDecrypted')).toHaveLength(2);
+  });
+
+  it("enables its side menu each time it is shown and disables it when it is left, as only home's menu may open", async () => {
+    await useLanguage('en');
+    const enable = vi.spyOn(TestBed.inject(MenuController), 'enable').mockResolvedValue(undefined);
+    await showPage();
+    expect(enable.mock.calls).toEqual([[true, 'home-menu']]);
+
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+
+    expect(enable.mock.calls).toEqual([
+      [true, 'home-menu'],
+      [false, 'home-menu'],
+      [true, 'home-menu'],
+      [false, 'home-menu'],
+    ]);
   });
 
   it.each([

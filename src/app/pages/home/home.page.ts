@@ -83,6 +83,14 @@ export class HomePage implements OnInit, OnDestroy {
     this.readProfile();
   }
 
+  ionViewWillLeave(): void {
+    // The menu is home's: elsewhere a swipe from the edge would open it behind the other page
+    // and lock scrolling. Disabling it also closes it, so home never comes back with it open.
+    this.menuController
+      .enable(false, this.menuId)
+      .catch((error: unknown) => console.log('error disabling the menu ', error));
+  }
+
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
   }

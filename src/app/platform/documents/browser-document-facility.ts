@@ -1,6 +1,7 @@
-import { BundledDocument, DocumentFacility } from './document-facility';
+import { BundledDocument, DocumentFacility, bundledFileAddress } from './document-facility';
 import type { DocumentView } from './document-view';
 import type { PdfJsLibrary } from './pdf-page-view';
+import { ViewerHistoryEntry } from './viewer-history-entry';
 
 /** Where the build puts PDF.js's worker, relative to the app's base address (see angular.json). */
 const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
@@ -28,6 +29,8 @@ class Download<T> {
 export class BrowserDocumentFacility extends DocumentFacility {
   private current?: DocumentView;
   private requests = 0;
+  /** Going back closes the viewer on screen and stays on the page. */
+  private readonly history?: ViewerHistoryEntry;
   private readonly viewCode = new Download(() => import('./document-view'));
   private readonly library = new Download<PdfJsLibrary>(async () => {
     // The legacy build, with the worker of the same build: it brings the newest built-ins
@@ -39,6 +42,8 @@ export class BrowserDocumentFacility extends DocumentFacility {
 
   constructor(private readonly page: Document) {
     super();
+    const view = page.defaultView;
+    this.history = view ? new ViewerHistoryEntry(view, () => this.current?.close()) : undefined;
   }
 
   async open(document: BundledDocument): Promise<void> {
@@ -60,19 +65,21 @@ export class BrowserDocumentFacility extends DocumentFacility {
       () => {
         if (this.current === view) {
           this.current = undefined;
+          this.history?.release();
         }
       },
     );
     this.current = view;
     // Shown at once, so the tap is answered while PDF.js and the document load.
     view.show();
+    this.history?.hold();
     previous?.dispose();
     try {
       const loaded = await library;
       if (view.isEnded) {
         return;
       }
-      await view.load(loaded, new URL(document.path, this.page.baseURI).href);
+      await view.load(loaded, bundledFileAddress(document.path, this.page.baseURI));
     } catch (error) {
       // A view closed or replaced meanwhile failed only because it was stopped.
       if (view.isEnded) {

@@ -40,7 +40,8 @@ function phone(
 }
 
 const copiedAndOpened = [
-  ['read', BASE + BROCHURE.path],
+  // The web build holds the installed files' "www/" folder at its root.
+  ['read', BASE + 'assets/pdfs/english/brochureFirstAgeGroup.pdf'],
   [
     'write',
     {

@@ -1,7 +1,7 @@
 import { FileOpener, FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
-import { BundledDocument, DocumentFacility } from './document-facility';
+import { BundledDocument, DocumentFacility, bundledFileAddress } from './document-facility';
 
 /**
  * On Android the phone's PDF application shows the document; on iOS the app's own viewer does.
@@ -39,7 +39,7 @@ export class CapacitorDocumentFacility extends DocumentFacility {
   private async copy(document: BundledDocument): Promise<string> {
     try {
       // Filesystem cannot read the package's assets; Capacitor serves them to the web view.
-      const response = await this.read(new URL(document.path, this.baseAddress).href);
+      const response = await this.read(bundledFileAddress(document.path, this.baseAddress));
       if (!response.ok) {
         throw new Error(`${document.path} could not be read: status ${response.status}`);
       }

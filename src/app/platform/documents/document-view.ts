@@ -1,13 +1,39 @@
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 import { DOCUMENT_VIEWER_STYLES } from './document-viewer-styles';
-import { PdfJsLibrary, PdfPageView } from './pdf-page-view';
+import { MAX_CANVAS_PIXELS, PdfJsLibrary, PdfPageView } from './pdf-page-view';
 
 /** The widest a page is drawn, in CSS pixels: wider pages would be harder to read on a desktop. */
 const MAX_PAGE_WIDTH = 820;
 /** The room the page area leaves beside the pages (its padding), in CSS pixels. */
 const PAGE_AREA_GUTTER = 16;
-/** How long a resize has to settle before the pages are drawn again, in milliseconds. */
+/** How long a resize or a zoom has to settle before the pages are drawn again, in milliseconds. */
 const RESIZE_SETTLE_MS = 150;
+/** The zooms the buttons step through, as a share of the width that fits the screen. */
+const ZOOM_STEPS = [0.5, 0.75, 1, 1.25, 1.5, 2, 2.5];
+const MIN_ZOOM = ZOOM_STEPS[0];
+const MAX_ZOOM = ZOOM_STEPS[ZOOM_STEPS.length - 1];
+/** The device pixels all pages' canvases may hold together: a zoomed document must not exhaust a phone's memory. */
+const MAX_DOCUMENT_PIXELS = 48_000_000;
+
+const ZOOM_OUT_ICON =
+  '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+  '<path d="M5 12h14" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/></svg>';
+const ZOOM_IN_ICON =
+  '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+  '<path d="M5 12h14M12 5v14" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/></svg>';
+const CLOSE_ICON =
+  '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+  '<path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/></svg>';
+
+/** The distance between the first two touches, and the point halfway, in client pixels. */
+function pinchOf(touches: TouchList): { distance: number; x: number; y: number } {
+  const [a, b] = [touches[0], touches[1]];
+  return {
+    distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY),
+    x: (a.clientX + b.clientX) / 2,
+    y: (a.clientY + b.clientY) / 2,
+  };
+}
 
 let viewCount = 0;
 
@@ -23,8 +49,14 @@ export class DocumentView {
   private readonly resizes: ResizeObserver | undefined;
   private loadingTask?: PDFDocumentLoadingTask;
   private library?: PdfJsLibrary;
+  private readonly zoomOut: HTMLButtonElement;
+  private readonly zoomIn: HTMLButtonElement;
   private resizeTimer?: ReturnType<typeof setTimeout>;
   private ended = false;
+  /** The pages' width as a share of the width that fits the screen. */
+  private zoom = 1;
+  private pinch?: { distance: number; zoom: number };
+  private maxPagePixels = MAX_CANVAS_PIXELS;
 
   /**
    * @param returnFocus what gets the focus back once the viewer is closed
@@ -50,15 +82,19 @@ export class DocumentView {
     heading.className = 'document-viewer-title';
     heading.id = id;
     heading.textContent = title;
-    const close = owner.createElement('button');
-    close.type = 'button';
-    close.className = 'document-viewer-close';
-    close.setAttribute('aria-label', 'Close');
-    close.innerHTML =
-      '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
-      '<path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/></svg>';
-    close.addEventListener('click', () => this.close());
-    bar.append(heading, close);
+    const button = (name: string, label: string, icon: string, action: () => void) => {
+      const element = owner.createElement('button');
+      element.type = 'button';
+      element.className = `document-viewer-button document-viewer-${name}`;
+      element.setAttribute('aria-label', label);
+      element.innerHTML = icon;
+      element.addEventListener('click', action);
+      return element;
+    };
+    this.zoomOut = button('zoom-out', 'Zoom out', ZOOM_OUT_ICON, () => this.step(-1));
+    this.zoomIn = button('zoom-in', 'Zoom in', ZOOM_IN_ICON, () => this.step(1));
+    const close = button('close', 'Close', CLOSE_ICON, () => this.close());
+    bar.append(heading, this.zoomOut, this.zoomIn, close);
 
     this.pageArea = owner.createElement('div');
     this.pageArea.className = 'document-viewer-pages';
@@ -72,6 +108,8 @@ export class DocumentView {
     this.loading.setAttribute('role', 'progressbar');
     this.loading.setAttribute('aria-label', 'Loading');
     this.pageArea.append(this.loading);
+
+    this.listenForPinches();
 
     this.dialog.append(style, bar, this.pageArea);
     // Escape closes the dialog by itself; the view ends with it.
@@ -106,12 +144,13 @@ export class DocumentView {
     if (pdf.numPages < 1) {
       throw new Error('the document has no pages');
     }
+    this.maxPagePixels = Math.min(MAX_CANVAS_PIXELS, MAX_DOCUMENT_PIXELS / pdf.numPages);
     for (let number = 1; number <= pdf.numPages && !this.ended; number++) {
       const page = await pdf.getPage(number);
       if (this.ended) {
         return;
       }
-      const pageView = new PdfPageView(library, page, this.owner);
+      const pageView = new PdfPageView(library, page, this.owner, this.maxPagePixels);
       this.pages.push(pageView);
       this.pageArea.append(pageView.element);
       if (number === 1) {
@@ -157,19 +196,87 @@ export class DocumentView {
     this.onEnd();
   }
 
-  /** The width of a page: the page area's, less its padding, up to a readable maximum. */
+  /** The width of a page: the page area's, less its padding, up to a readable maximum; then zoomed. */
   private pageWidth(): number {
-    return Math.max(
-      1,
-      Math.floor(Math.min(this.pageArea.clientWidth - PAGE_AREA_GUTTER, MAX_PAGE_WIDTH)),
+    const fit = Math.min(this.pageArea.clientWidth - PAGE_AREA_GUTTER, MAX_PAGE_WIDTH);
+    return Math.max(1, Math.floor(fit * this.zoom));
+  }
+
+  /** The next zoom step in or out from the current zoom, about the middle of the page area. */
+  private step(direction: 1 | -1): void {
+    const next =
+      direction > 0
+        ? ZOOM_STEPS.find((zoom) => zoom > this.zoom + 0.01)
+        : [...ZOOM_STEPS].reverse().find((zoom) => zoom < this.zoom - 0.01);
+    const area = this.pageArea.getBoundingClientRect();
+    this.zoomTo(next ?? this.zoom, area.left + area.width / 2, area.top + area.height / 2);
+  }
+
+  /**
+   * Sizes the pages to a new zoom at once, keeping the point under (x, y) where it is, and
+   * draws them again, sharp at that size, once the zoom has settled.
+   */
+  private zoomTo(zoom: number, x: number, y: number): void {
+    const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+    if (next === this.zoom || this.ended) {
+      return;
+    }
+    const area = this.pageArea;
+    const box = area.getBoundingClientRect();
+    const focusX = x - box.left;
+    const focusY = y - box.top;
+    const pointX = area.scrollLeft + focusX;
+    const pointY = area.scrollTop + focusY;
+    const ratio = next / this.zoom;
+    this.zoom = next;
+    const width = this.pageWidth();
+    for (const page of this.pages) {
+      page.layOut(width);
+    }
+    area.scrollLeft = pointX * ratio - focusX;
+    area.scrollTop = pointY * ratio - focusY;
+    this.zoomOut.disabled = next <= MIN_ZOOM;
+    this.zoomIn.disabled = next >= MAX_ZOOM;
+    this.redrawOnceSettled();
+  }
+
+  /** Two fingers moving apart or together zoom the pages; one finger still scrolls them. */
+  private listenForPinches(): void {
+    const area = this.pageArea;
+    area.addEventListener('touchstart', (event) => {
+      if (event.touches.length === 2) {
+        this.pinch = { distance: pinchOf(event.touches).distance, zoom: this.zoom };
+      }
+    });
+    area.addEventListener(
+      'touchmove',
+      (event) => {
+        if (!this.pinch || event.touches.length !== 2) {
+          return;
+        }
+        // The pinch is the viewer's: the page neither scrolls nor zooms by itself meanwhile.
+        event.preventDefault();
+        const { distance, x, y } = pinchOf(event.touches);
+        if (this.pinch.distance > 0) {
+          this.zoomTo((this.pinch.zoom * distance) / this.pinch.distance, x, y);
+        }
+      },
+      { passive: false },
     );
+    const end = (event: TouchEvent) => {
+      if (event.touches.length < 2) {
+        this.pinch = undefined;
+      }
+    };
+    area.addEventListener('touchend', end);
+    area.addEventListener('touchcancel', end);
   }
 
   private pixelRatio(): number {
     return this.owner.defaultView?.devicePixelRatio || 1;
   }
 
-  /** A turned phone or a resized window gets its pages redrawn to the new width. */
+  /** A turned phone, a resized window or a new zoom gets its pages redrawn to the new width. */
   private redrawOnceSettled(): void {
     clearTimeout(this.resizeTimer);
     this.resizeTimer = setTimeout(() => {

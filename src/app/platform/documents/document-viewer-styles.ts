@@ -47,7 +47,7 @@ export const DOCUMENT_VIEWER_STYLES = `
   text-overflow: ellipsis;
   white-space: nowrap;
 }
-.document-viewer-close {
+.document-viewer-button {
   flex: none;
   display: grid;
   place-items: center;
@@ -61,10 +61,14 @@ export const DOCUMENT_VIEWER_STYLES = `
   color: inherit;
   cursor: pointer;
 }
-.document-viewer-close:hover {
+.document-viewer-button:hover:not(:disabled) {
   background: rgb(0 0 0 / 0.06);
 }
-.document-viewer-close:focus-visible {
+.document-viewer-button:disabled {
+  opacity: 0.35;
+  cursor: default;
+}
+.document-viewer-button:focus-visible {
   outline: 2px solid #4a3aa8;
   outline-offset: -2px;
 }
@@ -73,10 +77,13 @@ export const DOCUMENT_VIEWER_STYLES = `
   min-height: 0;
   display: flex;
   flex-direction: column;
-  align-items: center;
+  /* Each page centres itself (margin), so a zoomed page wider than the area scrolls from its left edge. */
+  align-items: flex-start;
   gap: 12px;
   overflow: auto;
   overscroll-behavior: contain;
+  /* Fingers scroll the pages; a pinch is the viewer's own zoom. */
+  touch-action: pan-x pan-y;
   /* The same width with or without a scroll bar, so pages are not drawn twice as they arrive. */
   scrollbar-gutter: stable;
   padding: 12px 8px max(12px, env(safe-area-inset-bottom));
@@ -109,6 +116,7 @@ export const DOCUMENT_VIEWER_STYLES = `
   --scale-round-y: 1px;
   position: relative;
   flex: none;
+  margin-inline: auto;
   background: #ffffff;
   box-shadow: 0 1px 4px rgb(0 0 0 / 0.25);
 }

@@ -1,10 +1,10 @@
 import type * as PdfJs from 'pdfjs-dist';
-import type { PDFPageProxy, RenderTask, TextLayer } from 'pdfjs-dist';
+import type { PDFPageProxy, PageViewport, RenderTask, TextLayer } from 'pdfjs-dist';
 
 export type PdfJsLibrary = typeof PdfJs;
 
 /** Phones refuse canvases above about 16.7 million pixels; a larger page is drawn at a lower density. */
-const MAX_CANVAS_PIXELS = 16_000_000;
+export const MAX_CANVAS_PIXELS = 16_000_000;
 
 /** One page of a document: its drawing on a canvas and, over it, its text as transparent, selectable text. */
 export class PdfPageView {
@@ -15,10 +15,12 @@ export class PdfPageView {
   private rendering?: RenderTask;
   private drawnWidth = 0;
 
+  /** @param maxPixels the most device pixels this page's canvas may hold */
   constructor(
     private readonly library: PdfJsLibrary,
     private readonly page: PDFPageProxy,
     private readonly owner: Document,
+    private readonly maxPixels = MAX_CANVAS_PIXELS,
   ) {
     this.element = owner.createElement('div');
     this.element.className = 'document-viewer-page';
@@ -37,16 +39,11 @@ export class PdfPageView {
       return;
     }
     this.drawnWidth = width;
-    const scale = width / this.page.getViewport({ scale: 1 }).width;
-    const viewport = this.page.getViewport({ scale });
-    this.element.style.width = `${viewport.width}px`;
-    this.element.style.height = `${viewport.height}px`;
-    // The text layer sizes its runs by this factor.
-    this.element.style.setProperty('--total-scale-factor', String(scale));
+    const viewport = this.layOut(width);
 
     const density = Math.min(
       pixelRatio,
-      Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height)),
+      Math.sqrt(this.maxPixels / (viewport.width * viewport.height)),
     );
     // A new canvas replaces the old one once drawn, so a redrawn page never shows blank.
     const canvas = this.newCanvas();
@@ -86,6 +83,20 @@ export class PdfPageView {
       viewport,
     });
     await this.textLayer.render();
+  }
+
+  /**
+   * Gives the page its size at `width` CSS pixels at once, the drawing stretched until it is
+   * drawn again: a pinch follows the fingers without drawing at every step.
+   */
+  layOut(width: number): PageViewport {
+    const scale = width / this.page.getViewport({ scale: 1 }).width;
+    const viewport = this.page.getViewport({ scale });
+    this.element.style.width = `${viewport.width}px`;
+    this.element.style.height = `${viewport.height}px`;
+    // The text layer places and sizes its runs by this factor.
+    this.element.style.setProperty('--total-scale-factor', String(scale));
+    return viewport;
   }
 
   /** Stops any drawing and gives the canvas memory back (phones reclaim it late otherwise). */

@@ -31,12 +31,13 @@ function journeyNotification(id: number, days: number, picture: string): LocalNo
 }
 
 /** A plugin that records what it is asked and holds the pending and delivered ids it is given. */
-function recorder(pending: number[] = [], delivered: number[] = []) {
+function recorder(pending: number[] = [], delivered: number[] = [], platform = 'android') {
   const listeners = new Map<string, (event: unknown) => void>();
   const held = (ids: number[]) => ({
     notifications: ids.map((id) => ({ id, title: '', body: '' })),
   });
   const plugin = {
+    checkPermissions: vi.fn(async () => ({ display: 'granted' as string })),
     requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
     schedule: vi.fn(async (options: ScheduleOptions) => ({
       notifications: options.notifications.map(({ id }) => ({ id })),
@@ -50,7 +51,10 @@ function recorder(pending: number[] = [], delivered: number[] = []) {
       return { remove: async () => undefined };
     }),
   };
-  const facility = new CapacitorNotificationFacility(plugin as unknown as NotificationsPlugin);
+  const facility = new CapacitorNotificationFacility(
+    plugin as unknown as NotificationsPlugin,
+    platform,
+  );
   return { plugin, listeners, facility };
 }
 
@@ -101,7 +105,9 @@ describe('Capacitor notification facility', () => {
           },
         ],
         extra: english.data,
-        schedule: { at: new Date(NOW + 2 * DAY) },
+        // Inexact and allowed while the phone dozes: no exact-alarm screen, no exact-alarm permission.
+        isExactNotification: false,
+        schedule: { at: new Date(NOW + 2 * DAY), allowWhileIdle: true },
       });
       const last = plugin.schedule.mock.calls[0][0].notifications[1];
       expect(last.attachments).toEqual([
@@ -111,6 +117,34 @@ describe('Capacitor notification facility', () => {
       // The data travels as it is, so that the events hand it back whole.
       expect(last.extra).toBe(french.data);
     });
+
+    it.each([
+      ['android', 'granted', true],
+      ['android', 'denied', false],
+      ['android', 'prompt', false],
+      ['android', 'prompt-with-rationale', false],
+      ['ios', 'granted', true],
+      // iOS asks only while undecided, and keeps what is scheduled for when the user allows it.
+      ['ios', 'denied', true],
+      ['ios', 'prompt', false],
+    ])(
+      'on %s with the permission "%s" schedules: %s, and never asks for the permission',
+      async (platform, display, scheduled) => {
+        const { plugin, facility } = recorder([], [], platform);
+        plugin.checkPermissions.mockResolvedValue({ display });
+
+        const outcome = facility.schedule([journeyNotification(1, 2, 'assets/p.jpg')]);
+
+        if (scheduled) {
+          await outcome;
+          expect(plugin.schedule).toHaveBeenCalledTimes(1);
+        } else {
+          await expect(outcome).rejects.toThrow(`notifications are not allowed (${display})`);
+          expect(plugin.schedule).not.toHaveBeenCalled();
+        }
+        expect(plugin.requestPermissions).not.toHaveBeenCalled();
+      },
+    );
 
     it('sends no attachment for a picture that is not one of the app files', async () => {
       const { plugin, facility } = recorder();

@@ -1,8 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import {
   LocalNotificationSchema,
   LocalNotifications,
   LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
+import { ANDROID_ALARM_OPTIONS } from './android-alarm-options';
 import { LocalNotification } from './local-notification';
 import {
   NotificationEvent,
@@ -14,6 +16,7 @@ import { DAY_MS, dueTime } from './notification-timing';
 
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
+  | 'checkPermissions'
   | 'requestPermissions'
   | 'schedule'
   | 'getPending'
@@ -25,7 +28,10 @@ export type NotificationsPlugin = Pick<
 
 /** The phone's local notifications through @capacitor/local-notifications. */
 export class CapacitorNotificationFacility extends NotificationFacility {
-  constructor(private readonly plugin: NotificationsPlugin = LocalNotifications) {
+  constructor(
+    private readonly plugin: NotificationsPlugin = LocalNotifications,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {
     super();
   }
 
@@ -34,11 +40,24 @@ export class CapacitorNotificationFacility extends NotificationFacility {
     return status.display === 'granted';
   }
 
+  /**
+   * The plugin's schedule() asks for the permission itself where it has not been granted
+   * (Android 13 and later) or not yet been decided (iOS). Start-up has asked once, and
+   * scheduling does not ask again: in those cases nothing is scheduled and the call fails,
+   * as the plugin would fail it after a refusal.
+   */
   async schedule(notifications: LocalNotification[]): Promise<void> {
     const now = Date.now();
-    await this.plugin.schedule({
-      notifications: notifications.map((notification) => toPluginNotification(notification, now)),
-    });
+    const planned = notifications.map((notification) => toPluginNotification(notification, now));
+    const { display } = await this.plugin.checkPermissions();
+    const wouldAsk =
+      this.platform === 'android'
+        ? display !== 'granted'
+        : display === 'prompt' || display === 'prompt-with-rationale';
+    if (wouldAsk) {
+      throw new Error(`notifications are not allowed (${display}): scheduling does not ask again`);
+    }
+    await this.plugin.schedule({ notifications: planned });
   }
 
   async isPresent(id: number): Promise<boolean> {
@@ -100,6 +119,10 @@ function toPluginNotification(
       url: `res:///${path}`,
     })),
     extra: notification.data,
-    schedule: { at: new Date(dueTime(notification, now, DAY_MS)) },
+    ...ANDROID_ALARM_OPTIONS.notification,
+    schedule: {
+      at: new Date(dueTime(notification, now, DAY_MS)),
+      ...ANDROID_ALARM_OPTIONS.schedule,
+    },
   };
 }
