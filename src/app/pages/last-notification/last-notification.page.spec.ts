@@ -5,6 +5,8 @@ import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/l
 import { FirestoreService } from '../../cloud/firestore.service';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { settle } from '../../localisation/catalogue.testing';
+import { BrowserConnectivity } from '../../platform/connectivity/browser-connectivity';
+import { ConnectivityFacility } from '../../platform/connectivity/connectivity-facility';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { WebContentFacility } from '../../platform/web-content/web-content-facility';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../../storage/storage-keys';
@@ -30,6 +32,7 @@ describe('LastNotificationPage', () => {
         ...pageTestProviders(),
         localCloudProviders(project, cloud),
         { provide: NotificationFacility, useValue: facility },
+        { provide: ConnectivityFacility, useValue: new BrowserConnectivity(new EventTarget()) },
         { provide: WebContentFacility, useValue: { reload: () => undefined } },
       ],
     });
@@ -96,10 +99,10 @@ describe('LastNotificationPage', () => {
     });
     const firestore = TestBed.inject(FirestoreService);
     const update = firestore.updateYesOrNo.bind(firestore);
-    const updates: Promise<void>[] = [];
-    vi.spyOn(firestore, 'updateYesOrNo').mockImplementation((given) => {
+    const updates: Promise<boolean>[] = [];
+    vi.spyOn(firestore, 'updateYesOrNo').mockImplementation((given, id) => {
       steps.push(`cloud ${given} with the question ${page.isNotAnswered() ? 'shown' : 'gone'}`);
-      const update$ = update(given);
+      const update$ = update(given, id);
       updates.push(update$);
       return update$;
     });
@@ -112,14 +115,17 @@ describe('LastNotificationPage', () => {
     expect(steps).toEqual(['alert', `cloud ${answer} with the question shown`]);
     expect(page.isNotAnswered()).toBe(false);
     expect(page.show()).toBe(false);
-    expect(setItem).toHaveBeenCalledExactlyOnceWith(DONT_SHOW_AGAIN_KEY, 'false');
+    expect(setItem).toHaveBeenCalledWith(DONT_SHOW_AGAIN_KEY, 'false');
+    expect(setItem.mock.calls.filter(([key]) => key === DONT_SHOW_AGAIN_KEY)).toHaveLength(1);
     await Promise.all(updates);
     expect(await counters()).toEqual(counted);
+    // Counted, so nothing is kept for a later send.
+    await vi.waitFor(() => expect(localStorage.getItem(StorageKeys.PENDING_ANSWERS)).toBeNull());
     await fixture.whenStable();
     expect(state()).toEqual({ question: false, closing: false });
   });
 
-  it('with the cloud down keeps the flag and does not retry', async () => {
+  it('with the cloud down thanks the user, keeps the flag and keeps the answer on the phone for a later send', async () => {
     await showPage({ stopped: true });
     const update = vi.spyOn(TestBed.inject(FirestoreService), 'updateYesOrNo');
     page.submitYes();
@@ -128,6 +134,9 @@ describe('LastNotificationPage', () => {
       timeout: 10_000,
     });
     expect(update).toHaveBeenCalledTimes(1);
+    const [id] = update.mock.calls[0].slice(1);
+    expect(JSON.parse(localStorage.getItem(StorageKeys.PENDING_ANSWERS) ?? 'null')).toEqual([{ id, answer: 'yes' }]);
+    await vi.waitFor(() => expect(alert()).not.toBeNull());
   });
 
   it('thanks the user in the iOS look with the catalogue texts on two lines; Thank You opens home as the root', async () => {
