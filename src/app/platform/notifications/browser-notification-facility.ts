@@ -14,10 +14,11 @@ const MAX_TIMER_DELAY = 2_147_483_647;
 const RETRY_DELAY = 60_000;
 /**
  * How often the clock is compared with the earliest due time while one is
- * pending: a timer counts elapsed time, so a clock set forward would otherwise
- * leave a notification that is due by the clock waiting for its timer.
+ * pending, besides each time the page comes back into view: a timer counts
+ * elapsed time, so a clock set forward would otherwise leave a notification
+ * that is due by the clock waiting for its timer.
  */
-const CLOCK_CHECK_INTERVAL = 5_000;
+const CLOCK_CHECK_INTERVAL = 15 * 60_000;
 
 // Chromium shows the large picture; the DOM typings leave the option out.
 interface ShownNotificationOptions extends NotificationOptions {
@@ -53,6 +54,12 @@ export class BrowserNotificationFacility extends NotificationFacility {
   ) {
     super();
     this.store = new PendingNotificationStore(window.indexedDB);
+    // A phone or computer waking from sleep shows the page again.
+    window.document?.addEventListener('visibilitychange', () => {
+      if (window.document.visibilityState === 'visible') {
+        this.checkClock();
+      }
+    });
     if (window.indexedDB) {
       this.ready().catch((error: unknown) => console.log('notifications are unavailable', error));
     }
@@ -154,12 +161,14 @@ export class BrowserNotificationFacility extends NotificationFacility {
       }
       return;
     }
-    this.clockCheck ??= this.window.setInterval(() => {
-      if (this.timer !== undefined && this.dueAt !== undefined && this.window.Date.now() >= this.dueAt) {
-        this.window.clearTimeout(this.timer);
-        void this.deliverDue();
-      }
-    }, CLOCK_CHECK_INTERVAL);
+    this.clockCheck ??= this.window.setInterval(() => this.checkClock(), CLOCK_CHECK_INTERVAL);
+  }
+
+  private checkClock(): void {
+    if (this.timer !== undefined && this.dueAt !== undefined && this.window.Date.now() >= this.dueAt) {
+      this.window.clearTimeout(this.timer);
+      void this.deliverDue();
+    }
   }
 
   private async deliverDue(): Promise<void> {
