@@ -1,4 +1,5 @@
 import { Page, Route } from '@playwright/test';
+import type { SwiperContainer } from 'swiper/element';
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../src/app/storage/storage-keys';
@@ -157,7 +158,7 @@ test.describe('registration under impatient taps and lost replies', () => {
     await expect(walkthrough.root.locator('.gender-error')).toHaveCount(0);
     // A deliberate Next there still asks for the answer.
     await expect
-      .poll(() => walkthrough.root.locator('swiper-container').evaluate((element: { swiper: { animating: boolean } }) => element.swiper.animating))
+      .poll(() => walkthrough.root.locator('swiper-container').evaluate((element: SwiperContainer) => element.swiper.animating))
       .toBe(false);
     await walkthrough.nextButton.click();
     await expect(walkthrough.root.locator('.gender-error')).toHaveText(W.GenderErrorMsg);
