@@ -1,7 +1,8 @@
 import { RandomSource } from '../platform/random/random-source';
 import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-source';
 import { createHmac } from 'node:crypto';
-import { newDocumentId, newSeed, seededDocumentId } from './document-id';
+import { newDocumentId, newSeed } from './document-id';
+import { seededDocumentId } from './seeded-document-id';
 
 /** A source that hands out the given bytes. */
 const fixed = (bytes: number[]): RandomSource => ({

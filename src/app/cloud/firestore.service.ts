@@ -2,7 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import type { Firestore } from 'firebase/firestore/lite';
 import { RandomSource } from '../platform/random/random-source';
 import { CLOUD_CONNECTION, CloudConnection } from './cloud-connection';
-import { newDocumentId, seededDocumentId } from './document-id';
+import { newDocumentId } from './document-id';
 
 type FirestoreSdk = typeof import('firebase/firestore/lite');
 
@@ -77,7 +77,7 @@ export class FirestoreService {
     };
     // Before anything else, so that a phone without a random source writes nothing.
     const fixedUID = attempt
-      ? seededDocumentId(attempt.seed, JSON.stringify(Object.values(answers)))
+      ? (await import('./seeded-document-id')).seededDocumentId(attempt.seed, JSON.stringify(Object.values(answers)))
       : newDocumentId(this.randomSource);
     const month = attempt?.month ?? new Date().getUTCDate();
     const { sdk, db } = await this.open();

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   NgModule,
-  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -12,7 +11,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideCatalogues } from '../localisation/catalogue.providers';
-import { ClinicVisitAnswersService } from '../pages/last-notification/clinic-visit-answers.service';
+import { sendKeptAnswersFromStart } from '../pages/last-notification/send-kept-answers';
 import { providePlatformFacilities } from '../platform/platform.providers';
 import { provideKeyValueDatabase } from '../storage/key-value-database.providers';
 import { AppRoutingModule } from './app-routing.module';
@@ -32,7 +31,7 @@ import { provideIonic } from './ionic.providers';
     providePlatformFacilities(),
     provideKeyValueDatabase(),
     // Clinic-visit answers not yet counted go to the cloud from every start on.
-    provideAppInitializer(() => inject(ClinicVisitAnswersService).start()),
+    provideAppInitializer(sendKeptAnswersFromStart),
   ],
   bootstrap: [AppComponent],
 })

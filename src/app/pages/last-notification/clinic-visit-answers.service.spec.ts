@@ -5,6 +5,7 @@ import { BrowserConnectivity } from '../../platform/connectivity/browser-connect
 import { ConnectivityFacility } from '../../platform/connectivity/connectivity-facility';
 import { StorageKeys } from '../../storage/storage-keys';
 import { ClinicVisitAnswersService } from './clinic-visit-answers.service';
+import { sendKeptAnswersFromStart } from './send-kept-answers';
 
 const ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 
@@ -13,8 +14,8 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
   // The page's "online" event, on a target of each test's own: earlier tests' services still listen on theirs.
   let page: EventTarget;
 
-  /** The app as it starts on this phone, its cloud running or stopped; the local store carries over. */
-  function startApp(cloud: { stopped?: boolean } = {}): ClinicVisitAnswersService {
+  /** The app on this phone, its cloud running or stopped; the local store carries over. */
+  function openApp(cloud: { stopped?: boolean } = {}): ClinicVisitAnswersService {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -23,6 +24,13 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
       ],
     });
     return TestBed.inject(ClinicVisitAnswersService);
+  }
+
+  /** The app starting, as its initializer does. */
+  function startApp(cloud: { stopped?: boolean } = {}): ClinicVisitAnswersService {
+    const service = openApp(cloud);
+    TestBed.runInInjectionContext(sendKeptAnswersFromStart);
+    return service;
   }
 
   const kept = () => JSON.parse(localStorage.getItem(StorageKeys.PENDING_ANSWERS) ?? 'null') as unknown;
@@ -48,25 +56,24 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('keeps an answer given during an outage and counts it once at the next start', async () => {
-    const offline = startApp({ stopped: true });
+    const offline = openApp({ stopped: true });
     offline.count('yes');
     expect(kept()).toEqual([{ id: expect.stringMatching(/^[0-9a-f-]{36}$/), answer: 'yes' }]);
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('error updating number of yes', expect.anything()));
     expect(kept()).toHaveLength(1);
 
-    startApp().start();
+    startApp();
 
     await vi.waitFor(() => expect(localStorage.getItem(StorageKeys.PENDING_ANSWERS)).toBeNull());
     expect(await counters()).toEqual({ numOfYes: '1' });
   });
 
   it('sends what is kept when the connection comes back while the app runs', async () => {
-    const service = startApp();
-    localStorage.setItem(StorageKeys.PENDING_ANSWERS, JSON.stringify([{ id: ID, answer: 'no' }]));
+    openApp();
     const update = vi.spyOn(TestBed.inject(FirestoreService), 'updateYesOrNo');
     // Started with nothing kept: the cloud is not even opened.
-    localStorage.removeItem(StorageKeys.PENDING_ANSWERS);
-    service.start();
+    TestBed.runInInjectionContext(sendKeptAnswersFromStart);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(update).not.toHaveBeenCalled();
 
     localStorage.setItem(StorageKeys.PENDING_ANSWERS, JSON.stringify([{ id: ID, answer: 'no' }]));
@@ -79,15 +86,15 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
 
   it('counts an answer whose reply was lost after it landed only once, and lets it go', async () => {
     // The count landed, but the phone never heard so: the answer is still kept.
-    await startApp().count('no');
+    openApp().count('no');
     await vi.waitFor(() => expect(localStorage.getItem(StorageKeys.PENDING_ANSWERS)).toBeNull());
     const [marker] = await cloudDocuments(project, ANSWER_MARKERS);
     const id = marker.name.split('/').at(-1);
     localStorage.setItem(StorageKeys.PENDING_ANSWERS, JSON.stringify([{ id, answer: 'no' }]));
 
-    // Two starts at once, as two tabs would.
-    startApp().start();
-    startApp().start();
+    // Two tabs at once, each with its own sender.
+    openApp().sendKept();
+    openApp().sendKept();
 
     await vi.waitFor(() => expect(localStorage.getItem(StorageKeys.PENDING_ANSWERS)).toBeNull());
     expect(await counters()).toEqual({ numOfNo: '1' });
@@ -95,12 +102,12 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
   });
 
   it('sends the kept answers oldest first and one pass at a time, however often it is asked', async () => {
-    const service = startApp();
+    const service = openApp();
     const update = vi.spyOn(TestBed.inject(FirestoreService), 'updateYesOrNo');
     service.count('yes');
     service.count('no');
     service.count('yes');
-    page.dispatchEvent(new Event('online'));
+    service.sendKept();
 
     await vi.waitFor(() => expect(localStorage.getItem(StorageKeys.PENDING_ANSWERS)).toBeNull());
     expect(await counters()).toEqual({ numOfYes: '2', numOfNo: '1' });
@@ -113,6 +120,6 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     ['a list with entries that are not answers', JSON.stringify([null, { id: ID, answer: 'maybe' }, { id: '../x', answer: 'yes' }, { id: ID, answer: 'yes' }]), [{ id: ID, answer: 'yes' }]],
   ])('reads a kept list that is %s as its well-formed answers only', (_, text, answers) => {
     localStorage.setItem(StorageKeys.PENDING_ANSWERS, text);
-    expect(startApp().kept()).toEqual(answers);
+    expect(openApp().kept()).toEqual(answers);
   });
 });

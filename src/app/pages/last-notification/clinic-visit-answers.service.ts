@@ -2,7 +2,6 @@ import { Injectable } from '@angular/core';
 import { newDocumentId } from '../../cloud/document-id';
 import { FirestoreService } from '../../cloud/firestore.service';
 import { isRecord } from '../../journey/is-record';
-import { ConnectivityFacility } from '../../platform/connectivity/connectivity-facility';
 import { RandomSource } from '../../platform/random/random-source';
 import { LocalStore } from '../../storage/local-store';
 import { StorageKeys } from '../../storage/storage-keys';
@@ -30,12 +29,12 @@ function isPendingAnswer(value: unknown): value is PendingAnswer {
  * Counts the clinic-visit answers in the cloud, each exactly once. An answer is
  * kept in the local store before it is sent and stays there until the cloud
  * has confirmed it; the kept ones are sent again at every start and whenever
- * the connection comes back. The cloud recognises a repeat by the answer's id,
- * so a send whose reply was lost after the count landed counts nothing more.
+ * the connection comes back (`sendKeptAnswersFromStart`). The cloud recognises
+ * a repeat by the answer's id, so a send whose reply was lost after the count
+ * landed counts nothing more.
  */
 @Injectable({ providedIn: 'root' })
 export class ClinicVisitAnswersService {
-  private started = false;
   private sending = false;
   private sendAgain = false;
 
@@ -43,18 +42,7 @@ export class ClinicVisitAnswersService {
     private readonly localStore: LocalStore,
     private readonly firestoreService: FirestoreService,
     private readonly randomSource: RandomSource,
-    private readonly connectivityFacility: ConnectivityFacility,
   ) {}
-
-  /** From start-up on: sends what is kept now and each time the connection comes back. Opens no cloud while nothing is kept. */
-  start(): void {
-    if (this.started) {
-      return;
-    }
-    this.started = true;
-    this.connectivityFacility.onReconnect(() => this.sendKept());
-    this.sendKept();
-  }
 
   /** Keeps the answer, then sends it; returns at once. */
   count(answer: ClinicVisitAnswer): void {
@@ -99,8 +87,11 @@ export class ClinicVisitAnswersService {
     return answers;
   }
 
-  /** One pass at a time, oldest first; a pass stops at the first answer the cloud does not confirm. */
-  private sendKept(): void {
+  /**
+   * Sends the kept answers, one pass at a time, oldest first; a pass stops at
+   * the first answer the cloud does not confirm. Opens no cloud while nothing is kept.
+   */
+  sendKept(): void {
     if (this.sending) {
       this.sendAgain = true;
       return;

@@ -5,8 +5,6 @@ import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/l
 import { FirestoreService } from '../../cloud/firestore.service';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { settle } from '../../localisation/catalogue.testing';
-import { BrowserConnectivity } from '../../platform/connectivity/browser-connectivity';
-import { ConnectivityFacility } from '../../platform/connectivity/connectivity-facility';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { WebContentFacility } from '../../platform/web-content/web-content-facility';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../../storage/storage-keys';
@@ -32,7 +30,6 @@ describe('LastNotificationPage', () => {
         ...pageTestProviders(),
         localCloudProviders(project, cloud),
         { provide: NotificationFacility, useValue: facility },
-        { provide: ConnectivityFacility, useValue: new BrowserConnectivity(new EventTarget()) },
         { provide: WebContentFacility, useValue: { reload: () => undefined } },
       ],
     });
