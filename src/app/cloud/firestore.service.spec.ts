@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { OPTION_KEYS } from '../records/registered-user';
 import { RandomSource } from '../platform/random/random-source';
 import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-source';
+import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { CLOUD_CONNECTION } from './cloud-connection';
 import { newDocumentId } from './document-id';
 import { ANSWER_MARKERS, FirestoreService } from './firestore.service';
@@ -10,6 +11,7 @@ import {
   cloudDocuments,
   firestoreServiceFor,
   freshProject,
+  localCloudProviders,
   publishDocument,
 } from './local-cloud.testing';
 
@@ -138,6 +140,21 @@ describe('FirestoreService against the local cloud', () => {
       expect(await cloudDocuments(project, 'new-user-info')).toHaveLength(3);
     });
 
+    it('without Web Crypto (outside secure contexts) gives each try of an attempt a fresh id, as before', async () => {
+      const project = freshProject();
+      TestBed.configureTestingModule({ providers: [localCloudProviders(project), { provide: WEB_CRYPTO, useValue: null }] });
+      const firestoreService = TestBed.inject(FirestoreService);
+      const attempt = { seed: '0123456789abcdef0123456789abcdef', month: 3 };
+
+      for (let attempts = 0; attempts < 2; attempts++) {
+        await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true, false, false, false, true, true, false, false, attempt);
+      }
+
+      const records = await cloudDocuments(project, 'new-user-info');
+      expect(records.map(documentId)).toEqual([expect.stringMatching(UUID_V4), expect.stringMatching(UUID_V4)]);
+      expect(documentId(records[0])).not.toBe(documentId(records[1]));
+    });
+
     it('fails before any write when there is no random source', async () => {
       const project = freshProject();
       const randomSource: RandomSource = {
@@ -226,7 +243,7 @@ describe('FirestoreService against the local cloud', () => {
       // A second phone: a service of its own over its own connection.
       const phones = [
         firestoreService,
-        new FirestoreService(TestBed.inject(CLOUD_CONNECTION), TestBed.inject(RandomSource)),
+        new FirestoreService(TestBed.inject(CLOUD_CONNECTION), TestBed.inject(RandomSource), globalThis.crypto),
       ];
       await phones[0].updateYesOrNo('no', freshId());
 

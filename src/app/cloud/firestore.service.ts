@@ -1,8 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
 import type { Firestore } from 'firebase/firestore/lite';
+import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { RandomSource } from '../platform/random/random-source';
 import { CLOUD_CONNECTION, CloudConnection } from './cloud-connection';
-import { newDocumentId } from './document-id';
+import { newDocumentId, seededDocumentId } from './document-id';
 
 type FirestoreSdk = typeof import('firebase/firestore/lite');
 
@@ -43,12 +44,15 @@ export class FirestoreService {
   constructor(
     @Inject(CLOUD_CONNECTION) private readonly connection: CloudConnection,
     private readonly randomSource: RandomSource,
+    @Inject(WEB_CRYPTO) private readonly webCrypto: Crypto | null,
   ) {}
 
   /**
    * Creates the anonymous record of a registration; resolves once the cloud has
    * accepted it. Without an attempt the record has a fresh random id; with one,
-   * a retry of the same answers writes the same record again, unchanged.
+   * a retry of the same answers writes the same record again, unchanged (where
+   * the web view has no Web Crypto, outside secure contexts, each try has a
+   * fresh id as before).
    */
   async saveNewUserInfo(
     ageGroup: string,
@@ -76,9 +80,10 @@ export class FirestoreService {
       moreAttractive,
     };
     // Before anything else, so that a phone without a random source writes nothing.
-    const fixedUID = attempt
-      ? (await import('./seeded-document-id')).seededDocumentId(attempt.seed, JSON.stringify(Object.values(answers)))
-      : newDocumentId(this.randomSource);
+    const fixedUID =
+      attempt && this.webCrypto
+        ? await seededDocumentId(this.webCrypto, attempt.seed, JSON.stringify(Object.values(answers)))
+        : newDocumentId(this.randomSource);
     const month = attempt?.month ?? new Date().getUTCDate();
     const { sdk, db } = await this.open();
     await this.answered(

@@ -142,11 +142,11 @@ export class RegistrationService {
   private keepOnPhone(user: RegisteredUser): void {
     try {
       this.localStore.setItem(StorageKeys.REGISTERED, '1');
-      // The next registration on this phone is another person's: a new record.
-      this.localStore.removeItem(StorageKeys.PENDING_REGISTRATION);
     } catch (error) {
       console.log('error storing the registered flag ', error);
     }
+    // The next registration on this phone is another person's: a new record.
+    this.localStore.removeItem(StorageKeys.PENDING_REGISTRATION);
     this.secureNativeStorageService
       .setEncrypted(StorageKeys.REGISTER_KEY, user)
       .catch((error: unknown) => console.log('error storing the registration ', error));
