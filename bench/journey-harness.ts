@@ -18,6 +18,7 @@ import { TranslateNotificationsService } from '../src/app/journey/translate-noti
 import { provideCatalogues } from '../src/app/localisation/catalogue.providers';
 import { LanguageService } from '../src/app/localisation/language.service';
 import { BrowserNotificationFacility } from '../src/app/platform/notifications/browser-notification-facility';
+import { BrowserStoreChanges } from '../src/app/platform/store-changes/browser-store-changes';
 import { LocalStore } from '../src/app/storage/local-store';
 import { MessageService } from '../src/app/storage/message.service';
 import { decrypt, encrypt } from '../src/app/storage/openssl-format';
@@ -74,7 +75,7 @@ async function setUp(dayMs?: number) {
   const localStore = new LocalStore(document);
   const journey = new LocalNotificationsService(
     new TranslateNotificationsService(translateService),
-    new StorageService(localStore, messageService),
+    new StorageService(localStore, messageService, new BrowserStoreChanges(window)),
     facility,
   );
   return { translateService, localStore, facility, messageService, journey };
@@ -166,7 +167,7 @@ const DELIVERY_WAIT_MS = 5_000;
  */
 async function returningStore(): Promise<Record<string, string>> {
   const { translateService, localStore, messageService, journey } = await setUp(1);
-  const language = new LanguageService(translateService, localStore);
+  const language = new LanguageService(translateService, localStore, document);
   language.setLanguage('en');
   language.markLanguageChosen();
   // The registration's flag: the registration service itself needs the pages' loader and alerts.

@@ -2,6 +2,8 @@
 // The access rules of firestore.rules, for requests from the app (which does
 // not sign in). Keep the two in step.
 
+import { fieldsEqual } from './values.mjs';
+
 /** @typedef {import('./values.mjs').Fields} Fields */
 
 /** The fields of a registration record and the member of their value. */
@@ -22,6 +24,9 @@ export const REGISTRATION_FIELDS = {
 
 export const COUNTERS = ['numOfYes', 'numOfNo'];
 
+/** One document per counted answer, named by the answer's id, so that a repeat is recognised. */
+export const ANSWER_MARKERS = 'clinic-visit-answers';
+
 /**
  * @param {string} path a document path below the database, "collection/id"
  * @returns {[string, string] | undefined}
@@ -37,7 +42,11 @@ function topLevel(path) {
  */
 export function mayRead(path) {
   const [collection, id] = topLevel(path) ?? [];
-  return (collection === 'clinic-visit' && COUNTERS.includes(id ?? '')) || (collection === 'server-version' && id === 'version');
+  return (
+    (collection === 'clinic-visit' && COUNTERS.includes(id ?? '')) ||
+    collection === ANSWER_MARKERS ||
+    (collection === 'server-version' && id === 'version')
+  );
 }
 
 /**
@@ -53,9 +62,18 @@ export function mayWrite(path, before, after) {
     return false;
   }
   if (collection === 'new-user-info') {
+    // A retry of the same registration may rewrite its record, changing nothing.
+    if (before) {
+      return fieldsEqual(before, after);
+    }
     const names = Object.keys(after);
     const expected = Object.entries(REGISTRATION_FIELDS);
-    return !before && names.length === expected.length && expected.every(([name, member]) => after[name] !== undefined && member in after[name]);
+    return names.length === expected.length && expected.every(([name, member]) => after[name] !== undefined && member in after[name]);
+  }
+  if (collection === ANSWER_MARKERS) {
+    // Created once, never changed: a repeat of a counted answer is refused whole with its increment.
+    const counter = after['counter'];
+    return !before && Object.keys(after).length === 1 && counter !== undefined && 'stringValue' in counter && COUNTERS.includes(counter['stringValue']);
   }
   if (collection === 'clinic-visit' && COUNTERS.includes(id)) {
     const value = after[id];

@@ -195,7 +195,7 @@ test.describe('clinic-visit page', () => {
     expect(counters(own)).toEqual({ numOfNo: '1' });
   });
 
-  test('with the cloud down the answer is kept on the phone, not retried, and nothing is shown', async ({
+  test('with the cloud down the answer is kept on the phone and nothing is shown', async ({
     page,
     ownCloud: own,
   }) => {
@@ -208,7 +208,11 @@ test.describe('clinic-visit page', () => {
     await expect(page.locator('ion-alert.yes-or-no-alert')).toBeVisible();
     await failed;
     expect(await stored(page, DONT_SHOW_AGAIN_KEY)).toBe('false');
+    expect(JSON.parse((await stored(page, StorageKeys.PENDING_ANSWERS)) ?? '[]')).toEqual([
+      { id: expect.any(String), answer: 'yes' },
+    ]);
     await own.start();
+    // Sent again only when the phone hears its connection return, or at the next start.
     expect(counters(own)).toEqual({});
   });
 

@@ -150,6 +150,24 @@ test.describe('browser notification facility', () => {
     await expect.poll(facility.events).toEqual(triggered(replacement));
   });
 
+  for (const [when, look] of [
+    ['at the next look at the clock', (page: Page) => page.clock.runFor(15 * 60_000)],
+    ['as soon as the page comes back into view', (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))],
+  ] as const) {
+    test(`a notification whose time a clock set forward has passed falls due ${when}`, async ({ page }) => {
+      const facility = harness(page);
+      const first = notification(1, 2);
+      await facility.schedule([first, notification(2, 6)]);
+
+      // The clock jumps; the timer, which counts elapsed time, is still far off.
+      await page.clock.setSystemTime(START.getTime() + 3 * DAY);
+      expect(await facility.events()).toEqual([]);
+      await look(page);
+      await expect.poll(facility.events).toEqual(triggered(first));
+      expect(await facility.present([1, 2])).toEqual([false, true]);
+    });
+  }
+
   test('cancel-all leaves nothing present and nothing to fall due', async ({ page }) => {
     const facility = harness(page);
     await facility.schedule([notification(1, 2), notification(2, 6)]);

@@ -100,7 +100,11 @@ test.describe('update check on a phone', () => {
 
     await checked;
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await nativeCalls(page, 'App')).toEqual([{ plugin: 'App', method: 'getInfo', options: undefined }]);
+    // The app also listens for its return to the foreground, to send what waits for the cloud.
+    expect(await nativeCalls(page, 'App')).toEqual([
+      { plugin: 'App', method: 'addListener', options: { eventName: 'resume' } },
+      { plugin: 'App', method: 'getInfo', options: undefined },
+    ]);
   });
 });
 

@@ -176,7 +176,7 @@ test.describe('registration walkthrough', () => {
     });
   }
 
-  test('with the cloud stopped nothing is kept; once it is back, registering again works', async ({
+  test('with the cloud stopped nothing is kept; once it is back, registering again works and writes the record it first tried', async ({
     page,
     ownCloud: own,
   }) => {
@@ -218,7 +218,7 @@ test.describe('registration walkthrough', () => {
     expect(written).toHaveLength(1);
     expect(commits.length).toBe(2);
     expect(written[0].name.endsWith(`/new-user-info/${commits[1]}`)).toBe(true);
-    expect(commits[0]).not.toBe(commits[1]);
+    expect(commits[0]).toBe(commits[1]);
 
     await alert.getByRole('button', { name: w.GetStarted }).click();
     await expect(page).toHaveURL(own.appUrl + '/home');

@@ -8,6 +8,7 @@ import type {
   NotificationEvent,
   NotificationEventName,
 } from '../../src/app/platform/notifications/notification-facility';
+import { BrowserStoreChanges } from '../../src/app/platform/store-changes/browser-store-changes';
 import { LocalStore } from '../../src/app/storage/local-store';
 import { MessageService } from '../../src/app/storage/message.service';
 import { StorageService } from '../../src/app/storage/storage.service';
@@ -44,7 +45,7 @@ messageService.getMessage().subscribe(({ text }) => messages.push(text));
 // The tests hand the journey its notifications ready-built, so the catalogue is never asked.
 const journey = new LocalNotificationsService(
   new TranslateNotificationsService(null as never),
-  new StorageService(new LocalStore(document), messageService),
+  new StorageService(new LocalStore(document), messageService, new BrowserStoreChanges(window)),
   facility,
 );
 

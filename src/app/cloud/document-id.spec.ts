@@ -1,6 +1,7 @@
 import { RandomSource } from '../platform/random/random-source';
 import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-source';
-import { newDocumentId } from './document-id';
+import { createHmac } from 'node:crypto';
+import { newDocumentId, newSeed, seededDocumentId } from './document-id';
 
 /** A source that hands out the given bytes. */
 const fixed = (bytes: number[]): RandomSource => ({
@@ -44,5 +45,34 @@ describe('registration document id', () => {
     expect(() => newDocumentId(new WebCryptoRandomSource(crypto))).toThrow(
       'no cryptographic random source',
     );
+  });
+});
+
+describe('seeded document id', () => {
+  const SEED = '00112233445566778899aabbccddeeff';
+
+  const webCrypto = globalThis.crypto;
+
+  it('is the HMAC-SHA-256 of the text under the seed, laid out as a version 4 UUID', async () => {
+    const mac = createHmac('sha256', Buffer.from(SEED, 'hex')).update('["a","b"]').digest();
+    const expected = newDocumentId(fixed([...mac.subarray(0, 16)]));
+    expect(await seededDocumentId(webCrypto, SEED, '["a","b"]')).toBe(expected);
+  });
+
+  it('gives the same id for the same seed and text, and another for another text or seed', async () => {
+    const other = newSeed(new WebCryptoRandomSource(globalThis.crypto));
+    expect(other).toMatch(/^[0-9a-f]{32}$/);
+    const ids = await Promise.all([
+      seededDocumentId(webCrypto, SEED, 'one'),
+      seededDocumentId(webCrypto, SEED, 'one'),
+      seededDocumentId(webCrypto, SEED, 'two'),
+      seededDocumentId(webCrypto, other, 'one'),
+    ]);
+    expect(ids[0]).toBe(ids[1]);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it.each(['', 'xyz', SEED.toUpperCase(), SEED + '00'])('refuses the seed "%s"', async (seed) => {
+    await expect(seededDocumentId(webCrypto, seed, 'one')).rejects.toThrow('a document id seed is 32 hexadecimal digits');
   });
 });

@@ -1,9 +1,8 @@
 import { RandomSource } from '../platform/random/random-source';
 
-/** A fresh version 4 (random) UUID in lower case, as RFC 4122 lays it out. */
-export function newDocumentId(randomSource: RandomSource): string {
-  const bytes = new Uint8Array(16);
-  randomSource.fill(bytes);
+/** Sixteen bytes laid out as a version 4 UUID in lower case, as RFC 4122 lays it out. */
+function formatUuid(source: Uint8Array): string {
+  const bytes = source.slice(0, 16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -14,4 +13,32 @@ export function newDocumentId(randomSource: RandomSource): string {
     hex.slice(16, 20),
     hex.slice(20),
   ].join('-');
+}
+
+/** A fresh version 4 (random) UUID. */
+export function newDocumentId(randomSource: RandomSource): string {
+  const bytes = new Uint8Array(16);
+  randomSource.fill(bytes);
+  return formatUuid(bytes);
+}
+
+/** A fresh random seed for `seededDocumentId`, as 32 hexadecimal digits. */
+export function newSeed(randomSource: RandomSource): string {
+  const bytes = new Uint8Array(16);
+  randomSource.fill(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A version 4 UUID drawn from a random seed and a text, as the HMAC-SHA-256 of
+ * the text under the seed: the same seed and text always give the same id, any
+ * other text another id, and without the seed the id tells nothing of the text.
+ */
+export async function seededDocumentId(webCrypto: Crypto, seed: string, text: string): Promise<string> {
+  if (!/^[0-9a-f]{32}$/.test(seed)) {
+    throw new Error('a document id seed is 32 hexadecimal digits');
+  }
+  const seedBytes = new Uint8Array(seed.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? []);
+  const key = await webCrypto.subtle.importKey('raw', seedBytes, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  return formatUuid(new Uint8Array(await webCrypto.subtle.sign('HMAC', key, new TextEncoder().encode(text))));
 }

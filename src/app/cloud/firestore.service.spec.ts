@@ -1,13 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { OPTION_KEYS } from '../records/registered-user';
 import { RandomSource } from '../platform/random/random-source';
+import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-source';
+import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { CLOUD_CONNECTION } from './cloud-connection';
-import { FirestoreService } from './firestore.service';
+import { newDocumentId } from './document-id';
+import { ANSWER_MARKERS, FirestoreService } from './firestore.service';
 import {
   CloudDocument,
   cloudDocuments,
   firestoreServiceFor,
   freshProject,
+  localCloudProviders,
   publishDocument,
 } from './local-cloud.testing';
 
@@ -24,6 +28,8 @@ function plain(document: CloudDocument): Record<string, unknown> {
 }
 
 const documentId = (document: CloudDocument) => document.name.split('/').pop();
+
+const freshId = () => newDocumentId(new WebCryptoRandomSource(globalThis.crypto));
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -104,6 +110,51 @@ describe('FirestoreService against the local cloud', () => {
       },
     );
 
+    it('writes a retry of the same attempt and answers to the same record, and other answers to a new one', async () => {
+      const project = freshProject();
+      const firestoreService = firestoreServiceFor(project);
+      const attempt = { seed: '0123456789abcdef0123456789abcdef', month: 3 };
+      const save = (gender: string) =>
+        firestoreService.saveNewUserInfo('firstAgeGroup', gender, true, false, false, false, true, true, false, false, attempt);
+
+      await save('female');
+      await save('female');
+      const [first, ...others] = await cloudDocuments(project, 'new-user-info');
+      expect(others).toEqual([]);
+      expect(documentId(first)).toMatch(UUID_V4);
+      expect(plain(first)).toMatchObject({ fixedUID: documentId(first), gender: 'female', month: 3 });
+
+      await save('male');
+      const records = await cloudDocuments(project, 'new-user-info');
+      expect(records.map(plain)).toEqual([
+        expect.objectContaining({ fixedUID: documentId(first), gender: 'female' }),
+        expect.objectContaining({ gender: 'male', month: 3 }),
+      ]);
+      expect(documentId(records[1])).not.toBe(documentId(first));
+
+      // Another attempt of the same answers is another registration.
+      await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true, false, false, false, true, true, false, false, {
+        ...attempt,
+        seed: 'fedcba9876543210fedcba9876543210',
+      });
+      expect(await cloudDocuments(project, 'new-user-info')).toHaveLength(3);
+    });
+
+    it('without Web Crypto (outside secure contexts) gives each try of an attempt a fresh id, as before', async () => {
+      const project = freshProject();
+      TestBed.configureTestingModule({ providers: [localCloudProviders(project), { provide: WEB_CRYPTO, useValue: null }] });
+      const firestoreService = TestBed.inject(FirestoreService);
+      const attempt = { seed: '0123456789abcdef0123456789abcdef', month: 3 };
+
+      for (let attempts = 0; attempts < 2; attempts++) {
+        await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true, false, false, false, true, true, false, false, attempt);
+      }
+
+      const records = await cloudDocuments(project, 'new-user-info');
+      expect(records.map(documentId)).toEqual([expect.stringMatching(UUID_V4), expect.stringMatching(UUID_V4)]);
+      expect(documentId(records[0])).not.toBe(documentId(records[1]));
+    });
+
     it('fails before any write when there is no random source', async () => {
       const project = freshProject();
       const randomSource: RandomSource = {
@@ -151,11 +202,28 @@ describe('FirestoreService against the local cloud', () => {
       const project = freshProject();
       const firestoreService = firestoreServiceFor(project);
 
-      await firestoreService.updateYesOrNo('yes');
+      expect(await firestoreService.updateYesOrNo('yes', freshId())).toBe(true);
       expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 1 } });
 
-      await firestoreService.updateYesOrNo('yes');
+      expect(await firestoreService.updateYesOrNo('yes', freshId())).toBe(true);
       expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 2 } });
+    });
+
+    it('counts an answer sent again under its id once, answers that it is counted, and leaves one marker', async () => {
+      const project = freshProject();
+      const firestoreService = firestoreServiceFor(project);
+      const log = vi.spyOn(console, 'log');
+      const id = freshId();
+
+      expect(await firestoreService.updateYesOrNo('no', id)).toBe(true);
+      // A reply lost after the increment landed: the phone sends it again, as do two tabs at once.
+      expect(await firestoreService.updateYesOrNo('no', id)).toBe(true);
+      expect(await Promise.all([id, id].map((same) => firestoreService.updateYesOrNo('no', same)))).toEqual([true, true]);
+
+      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 1 } });
+      const markers = await cloudDocuments(project, ANSWER_MARKERS);
+      expect(markers.map((marker) => [documentId(marker), plain(marker)])).toEqual([[id, { counter: 'numOfNo' }]]);
+      expect(log).not.toHaveBeenCalled();
     });
 
     it('counts every answer other than exactly "yes" as a no', async () => {
@@ -163,7 +231,7 @@ describe('FirestoreService against the local cloud', () => {
       const firestoreService = firestoreServiceFor(project);
 
       for (const answer of ['no', 'Yes', 'maybe', '']) {
-        await firestoreService.updateYesOrNo(answer);
+        await firestoreService.updateYesOrNo(answer, freshId());
       }
 
       expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 4 } });
@@ -175,11 +243,11 @@ describe('FirestoreService against the local cloud', () => {
       // A second phone: a service of its own over its own connection.
       const phones = [
         firestoreService,
-        new FirestoreService(TestBed.inject(CLOUD_CONNECTION), TestBed.inject(RandomSource)),
+        new FirestoreService(TestBed.inject(CLOUD_CONNECTION), TestBed.inject(RandomSource), globalThis.crypto),
       ];
-      await phones[0].updateYesOrNo('no');
+      await phones[0].updateYesOrNo('no', freshId());
 
-      await Promise.all([...phones, ...phones].map((phone) => phone.updateYesOrNo('no')));
+      await Promise.all([...phones, ...phones].map((phone) => phone.updateYesOrNo('no', freshId())));
 
       expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 5 } });
     });
@@ -225,7 +293,7 @@ describe('FirestoreService against the local cloud', () => {
     ])('logs a lost "%s" as "%s" followed by the error', async (answer, line) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-      await firestoreServiceFor(freshProject(), { stopped: true }).updateYesOrNo(answer);
+      expect(await firestoreServiceFor(freshProject(), { stopped: true }).updateYesOrNo(answer, freshId())).toBe(false);
 
       expect(log).toHaveBeenCalledExactlyOnceWith(
         line,
@@ -248,7 +316,7 @@ describe('FirestoreService against the local cloud', () => {
     it('logs the lost answer', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-      await firestoreServiceFor(freshProject(), { silent: true }).updateYesOrNo('yes');
+      expect(await firestoreServiceFor(freshProject(), { silent: true }).updateYesOrNo('yes', freshId())).toBe(false);
 
       expect(log).toHaveBeenCalledExactlyOnceWith(
         'error updating number of yes',

@@ -1,8 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
 import type { Firestore } from 'firebase/firestore/lite';
+import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { RandomSource } from '../platform/random/random-source';
 import { CLOUD_CONNECTION, CloudConnection } from './cloud-connection';
-import { newDocumentId } from './document-id';
+import { newDocumentId, seededDocumentId } from './document-id';
 
 type FirestoreSdk = typeof import('firebase/firestore/lite');
 
@@ -15,6 +16,18 @@ interface Database {
 export interface ServerVersion {
   versionNumber?: unknown;
 }
+
+/**
+ * What makes a retry of a registration land on the record of its first try:
+ * the same seed and answers give the same record id, and the day number is the first try's.
+ */
+export interface RegistrationAttempt {
+  seed: string;
+  month: number;
+}
+
+/** The documents that mark each counted answer, named by the answer's id. */
+export const ANSWER_MARKERS = 'clinic-visit-answers';
 
 let openedApps = 0;
 
@@ -31,9 +44,16 @@ export class FirestoreService {
   constructor(
     @Inject(CLOUD_CONNECTION) private readonly connection: CloudConnection,
     private readonly randomSource: RandomSource,
+    @Inject(WEB_CRYPTO) private readonly webCrypto: Crypto | null,
   ) {}
 
-  /** Creates the anonymous record of a registration; resolves once the cloud has accepted it. */
+  /**
+   * Creates the anonymous record of a registration; resolves once the cloud has
+   * accepted it. Without an attempt the record has a fresh random id; with one,
+   * a retry of the same answers writes the same record again, unchanged (where
+   * the web view has no Web Crypto, outside secure contexts, each try has a
+   * fresh id as before).
+   */
   async saveNewUserInfo(
     ageGroup: string,
     gender: string,
@@ -45,47 +65,57 @@ export class FirestoreService {
     slimmer = false,
     moreFeminine = false,
     moreAttractive = false,
+    attempt?: RegistrationAttempt,
   ): Promise<void> {
+    const answers = {
+      ageGroup,
+      gender,
+      lessTired,
+      lessSaggy,
+      lessSad,
+      lessAngry,
+      younger,
+      slimmer,
+      moreFeminine,
+      moreAttractive,
+    };
     // Before anything else, so that a phone without a random source writes nothing.
-    const fixedUID = newDocumentId(this.randomSource);
-    const month = new Date().getUTCDate();
+    const fixedUID =
+      attempt && this.webCrypto
+        ? await seededDocumentId(this.webCrypto, attempt.seed, JSON.stringify(Object.values(answers)))
+        : newDocumentId(this.randomSource);
+    const month = attempt?.month ?? new Date().getUTCDate();
     const { sdk, db } = await this.open();
     await this.answered(
-      sdk.setDoc(sdk.doc(db, 'new-user-info', fixedUID), {
-        fixedUID,
-        ageGroup,
-        gender,
-        lessTired,
-        lessSaggy,
-        lessSad,
-        lessAngry,
-        younger,
-        slimmer,
-        moreFeminine,
-        moreAttractive,
-        month,
-      }),
+      sdk.setDoc(sdk.doc(db, 'new-user-info', fixedUID), { fixedUID, ...answers, month }),
     );
   }
 
   /**
-   * Counts one answer to the clinic-visit question. Never fails: a failure
-   * is logged, and the returned promise only tells when the work is over.
+   * Counts one answer to the clinic-visit question, once however often it is
+   * sent under the same id: the increment is committed together with a marker
+   * named by the id, which the cloud creates only once, so a repeat is refused
+   * whole. Answers whether the answer is counted, now or by an earlier send;
+   * never fails: a failure is logged and answers false.
    */
-  async updateYesOrNo(answer: string): Promise<void> {
+  async updateYesOrNo(answer: string, answerId: string): Promise<boolean> {
     const counter = answer === 'yes' ? 'numOfYes' : 'numOfNo';
+    let sdk: FirestoreSdk | undefined;
+    let db: Firestore | undefined;
     try {
-      const { sdk, db } = await this.open();
+      ({ sdk, db } = await this.open());
+      const batch = sdk.writeBatch(db);
+      batch.set(sdk.doc(db, ANSWER_MARKERS, answerId), { counter });
       // A merge write with an increment creates a missing counter with 1, atomically.
-      await this.answered(
-        sdk.setDoc(
-          sdk.doc(db, 'clinic-visit', counter),
-          { [counter]: sdk.increment(1) },
-          { merge: true },
-        ),
-      );
+      batch.set(sdk.doc(db, 'clinic-visit', counter), { [counter]: sdk.increment(1) }, { merge: true });
+      await this.answered(batch.commit());
+      return true;
     } catch (error) {
+      if (sdk && db && (await this.markedBefore(sdk, db, answerId, error))) {
+        return true;
+      }
       console.log(`error updating number of ${counter === 'numOfYes' ? 'yes' : 'no'}`, error);
+      return false;
     }
   }
 
@@ -94,6 +124,18 @@ export class FirestoreService {
     const { sdk, db } = await this.open();
     const snapshot = await this.answered(sdk.getDoc(sdk.doc(db, 'server-version', 'version')));
     return snapshot.data() ?? {};
+  }
+
+  /** Whether a refusal was that of a repeat: the answer's marker is already there. */
+  private async markedBefore(sdk: FirestoreSdk, db: Firestore, answerId: string, error: unknown): Promise<boolean> {
+    if ((error as { code?: unknown } | null)?.code !== 'permission-denied') {
+      return false;
+    }
+    try {
+      return (await this.answered(sdk.getDoc(sdk.doc(db, ANSWER_MARKERS, answerId)))).exists();
+    } catch {
+      return false;
+    }
   }
 
   /**

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
 import { FirebaseSettings } from '../../environments/environment-settings';
+import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { RandomSource } from '../platform/random/random-source';
 import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-source';
 import { CLOUD_CONNECTION } from './cloud-connection';
@@ -63,6 +64,7 @@ export function localCloudProviders(
       provide: RandomSource,
       useValue: randomSource ?? new WebCryptoRandomSource(globalThis.crypto),
     },
+    { provide: WEB_CRYPTO, useValue: globalThis.crypto },
     {
       provide: CLOUD_CONNECTION,
       useValue: {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { WebContentFacility } from '../platform/web-content/web-content-facility';
 import { LocalStore } from '../storage/local-store';
+import { StorageKeys } from '../storage/storage-keys';
 import { FakeNotificationFacility } from './fake-notification-facility.testing';
 import { JourneyResetService } from './journey-reset.service';
 
@@ -73,5 +74,19 @@ describe('JourneyResetService', () => {
 
     expect(steps).toEqual(['cancel all', 'clear store']);
     expect(localStorage.length).toBe(0);
+  });
+
+  it.each<[string, (service: JourneyResetService) => Promise<void>]>([
+    ['home', (service) => service.clearAndRestart()],
+    ['the clinic-visit page', (service) => service.cancelAndClear()],
+  ])('from %s keeps the answers the cloud has not counted yet, and nothing else', async (_, reset) => {
+    const answers = '[{"id":"7c9e6679-7425-40de-944b-e07fc1f90ae7","answer":"yes"}]';
+    localStorage.setItem(StorageKeys.PENDING_ANSWERS, answers);
+    localStorage.setItem('dontShowAgain', 'false');
+    localStorage.setItem('registered', '1');
+
+    await reset(TestBed.inject(JourneyResetService));
+
+    expect({ ...localStorage }).toEqual({ [StorageKeys.PENDING_ANSWERS]: answers });
   });
 });

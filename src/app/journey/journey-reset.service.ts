@@ -2,11 +2,13 @@ import { Injectable } from '@angular/core';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { WebContentFacility } from '../platform/web-content/web-content-facility';
 import { LocalStore } from '../storage/local-store';
+import { StorageKeys } from '../storage/storage-keys';
 
 /**
  * Ends a journey on the phone: the local store is cleared whole, so the next
  * start finds no flags and begins at language selection. The encrypted
- * registration record stays until the next registration overwrites it.
+ * registration record stays until the next registration overwrites it, and
+ * clinic-visit answers not yet counted stay until the cloud has them.
  */
 @Injectable({ providedIn: 'root' })
 export class JourneyResetService {
@@ -27,7 +29,7 @@ export class JourneyResetService {
     } catch (error) {
       console.log('error clearing the notifications ', error);
     }
-    this.localStore.clear();
+    this.clearStore();
     this.webContentFacility.reload();
   }
 
@@ -42,6 +44,18 @@ export class JourneyResetService {
     } catch (error) {
       console.log('error cancelling the notifications ', error);
     }
+    this.clearStore();
+  }
+
+  private clearStore(): void {
+    const answers = this.localStore.getItem(StorageKeys.PENDING_ANSWERS);
     this.localStore.clear();
+    if (answers !== null) {
+      try {
+        this.localStore.setItem(StorageKeys.PENDING_ANSWERS, answers);
+      } catch (error) {
+        console.log('error keeping the answers not yet counted ', error);
+      }
+    }
   }
 }

@@ -186,7 +186,7 @@ const EXPECTED: [string, string | null, string | null, PrEntry][] = [
     'MERCI POUR VOTRE PARCOURS ! SI VOUS VOULEZ LE RECOMMENCER, VEUILLEZ TAPER « RÉINITIALISER »',
     PERSIAN,
   ],
-  ['LastNotificationPage.resetBtn', 'reset', 'réinitialisater', PERSIAN],
+  ['LastNotificationPage.resetBtn', 'reset', 'réinitialiser', PERSIAN],
   ['UpdateAlert.alertSubHeader', 'UPDATE AVAILABLE!', 'MISE À JOUR DISPONIBLE !', PERSIAN],
   [
     'UpdateAlert.alertMsg',

@@ -35,11 +35,18 @@ describe('LanguageService over the catalogues', () => {
     it.each([
       ['missing', null],
       ['the empty text', ''],
-    ])('is taken as "en" and written when %s', (_, value) => {
+      ['a code without a catalogue', 'xx'],
+      ['markup', '<img src=x onerror=alert(1)>'],
+      ['a path', '../../index'],
+      ['a code in capitals', 'FR'],
+    ])('is taken as "en" and written when %s, and only the English catalogue is asked for', (_, value) => {
       if (value !== null) localStorage.setItem(StorageKeys.APP_LANGUAGE, value);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
       service.setupLanguage();
-      deliverCatalogues(http);
+      const requests = http.match(() => true);
+      expect(requests.map((request) => request.request.url)).toEqual(['assets/i18n/en.json']);
+      requests[0].flush(en);
 
       expect(localStorage.getItem(StorageKeys.APP_LANGUAGE)).toBe('en');
       expect(translate.getCurrentLang()).toBe('en');
@@ -68,6 +75,7 @@ describe('LanguageService over the catalogues', () => {
       ['pr', 'rtl'],
       ['xx', 'ltr'],
     ])('"%s" reads as %s', (code, direction) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       localStorage.setItem(StorageKeys.APP_LANGUAGE, code);
       expect(service.setupDirection()).toBe(direction);
     });
@@ -90,6 +98,17 @@ describe('LanguageService over the catalogues', () => {
       expect(translate.getCurrentLang()).toBe('fr');
       expect(translate.getFallbackLang()).toBe('fr');
       expect(translate.instant('LanguagePage.Proceed')).toBe('Continuer');
+    });
+
+    it("sets the page's language once the texts have switched", () => {
+      expect(document.documentElement.lang).toBe('en');
+      service.setLanguage('fr');
+      expect(document.documentElement.lang).toBe('en');
+      deliverCatalogues(http);
+      expect(document.documentElement.lang).toBe('fr');
+      service.setLanguage('de');
+      deliverCatalogues(http);
+      expect(document.documentElement.lang).toBe('fr');
     });
 
     it('keeps the previous texts when the catalogue cannot be fetched, while the code is stored', () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LocalStore } from '../storage/local-store';
 import { StorageKeys } from '../storage/storage-keys';
@@ -9,14 +9,21 @@ export type { TextDirection };
 /**
  * The app's one language setting, kept under the language key of the local
  * store beside the flag that the user has chosen one. Every operation reads
- * the key afresh; a missing or empty key is taken as "en" and "en" is written back.
+ * the key afresh; a missing or empty key, or a code without a catalogue, is
+ * taken as "en" and "en" is written back. The page's language follows the
+ * language whose texts are shown, for screen readers.
  */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   constructor(
     private readonly translateService: TranslateService,
     private readonly localStore: LocalStore,
-  ) {}
+    @Inject(DOCUMENT) document: Document,
+  ) {
+    this.translateService.onLangChange.subscribe(({ lang }) => {
+      document.documentElement.lang = lang;
+    });
+  }
 
   /** Applies the stored language as current and fallback language. */
   setupLanguage(): void {
@@ -55,8 +62,13 @@ export class LanguageService {
 
   private storedLanguage(): string {
     const code = this.localStore.getItem(StorageKeys.APP_LANGUAGE);
+    // Only a code of the language table ever becomes a catalogue's path.
+    const language = code === null ? undefined : languageByCode(code);
+    if (language) {
+      return language.code;
+    }
     if (code) {
-      return code;
+      console.log('the stored language has no catalogue: English instead');
     }
     this.write(DEFAULT_LANGUAGE);
     return DEFAULT_LANGUAGE;

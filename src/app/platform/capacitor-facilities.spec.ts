@@ -1,5 +1,6 @@
 import { Style } from '@capacitor/status-bar';
 import { CapacitorAppVersion } from './app-version/capacitor-app-version';
+import { CapacitorConnectivity } from './connectivity/capacitor-connectivity';
 import { CapacitorDevicePlatform } from './device/capacitor-device-platform';
 import { CapacitorStatusBar, expandHexColor } from './status-bar/capacitor-status-bar';
 
@@ -44,5 +45,22 @@ describe('Capacitor facilities', () => {
     );
     expect(device.isPhone()).toBe(phone);
     expect(device.isAndroid()).toBe(android);
+  });
+
+  it('hears of a connection back from the web view and from the app coming to the foreground', async () => {
+    const page = new EventTarget();
+    let resume: () => void = () => undefined;
+    const plugin = {
+      addListener: vi.fn(async (_: string, listener: () => void) => {
+        resume = listener;
+        return { remove: async () => undefined };
+      }),
+    };
+    const listener = vi.fn();
+    new CapacitorConnectivity(page, plugin as never).onReconnect(listener);
+    page.dispatchEvent(new Event('online'));
+    resume();
+    expect(plugin.addListener).toHaveBeenCalledWith('resume', expect.any(Function));
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,6 +5,9 @@ import { environment } from '../../environments/environment';
 import { AppVersionFacility } from './app-version/app-version-facility';
 import { BrowserAppVersion } from './app-version/browser-app-version';
 import { CapacitorAppVersion } from './app-version/capacitor-app-version';
+import { BrowserConnectivity } from './connectivity/browser-connectivity';
+import { CapacitorConnectivity } from './connectivity/capacitor-connectivity';
+import { ConnectivityFacility } from './connectivity/connectivity-facility';
 import { BrowserDevicePlatform } from './device/browser-device-platform';
 import { CapacitorDevicePlatform } from './device/capacitor-device-platform';
 import { DevicePlatform } from './device/device-platform';
@@ -91,6 +94,13 @@ export function providePlatformFacilities(): Provider[] {
         const page = inject(DOCUMENT);
         const viewer = new BrowserDocumentFacility(page);
         return native() ? new CapacitorDocumentFacility(viewer, page.baseURI) : viewer;
+      },
+    },
+    {
+      provide: ConnectivityFacility,
+      useFactory: () => {
+        const view = browserWindow('the connection cannot be watched');
+        return native() ? new CapacitorConnectivity(view) : new BrowserConnectivity(view);
       },
     },
     {

@@ -10,6 +10,10 @@ export const StorageKeys = {
   REGISTERED: 'registered',
   /** Local store: language-chosen flag. */
   LANGUAGE_SELECTED: 'language_selected',
+  /** Local store: the registration under way (its record-id seed and day), until the cloud has confirmed it. */
+  PENDING_REGISTRATION: 'pending_registration',
+  /** Local store: JSON list of the clinic-visit answers not yet confirmed by the cloud. */
+  PENDING_ANSWERS: 'pending_answers',
   /** Key-value database: the encrypted registration record. */
   REGISTER_KEY: 'register_key',
 } as const;

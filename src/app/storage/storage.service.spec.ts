@@ -32,6 +32,16 @@ describe('StorageService', () => {
       .subscribe((message) => messages.push(message.text));
   });
 
+  it.each<[string, StorageEventInit, Message['text'][]]>([
+    ['an item another tab added', { key: StorageKeys.NOTIFICATIONS, newValue: '[]' }, ['success']],
+    ['another key', { key: StorageKeys.ALL_NOTIFICATIONS, newValue: '[]' }, []],
+    ['a removed list', { key: StorageKeys.NOTIFICATIONS, newValue: null }, []],
+    ['a cleared store', { key: null }, []],
+  ])("announces %s as the page's own", (_, change, posted) => {
+    window.dispatchEvent(new StorageEvent('storage', change));
+    expect(messages).toEqual(posted);
+  });
+
   describe('reading the lists', () => {
     it.each([
       ['missing', null],

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { JourneyNotification } from '../records/journey-notification';
 import { NotificationItem } from '../records/notification-item';
+import { StoreChangeFacility } from '../platform/store-changes/store-change-facility';
 import { LocalStore } from './local-store';
 import { MessageService } from './message.service';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from './storage-keys';
@@ -17,7 +18,15 @@ export class StorageService {
   constructor(
     private readonly localStore: LocalStore,
     private readonly messageService: MessageService,
-  ) {}
+    storeChangeFacility: StoreChangeFacility,
+  ) {
+    // An item that another tab of the app added is announced here as well.
+    storeChangeFacility.onChange((key) => {
+      if (key === StorageKeys.NOTIFICATIONS) {
+        this.messageService.sendMessage('success');
+      }
+    });
+  }
 
   /** The delivered list; empty when missing, null or unreadable. */
   getNotifications(): NotificationItem[] {

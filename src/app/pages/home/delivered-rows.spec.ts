@@ -1,6 +1,6 @@
 import { JourneyNotification } from '../../records/journey-notification';
 import { NotificationItem } from '../../records/notification-item';
-import { destinationOf, rowLabel } from './delivered-rows';
+import { deliveredItems, destinationOf, rowLabel } from './delivered-rows';
 
 function item(fields: Partial<NotificationItem>): NotificationItem {
   return {
@@ -16,6 +16,29 @@ function item(fields: Partial<NotificationItem>): NotificationItem {
 }
 
 describe('delivered rows', () => {
+  it('keeps every well-formed item of a damaged list in order and logs each entry it skips', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const first = item({ id: 1, type: 'LOOK LESS TIRED' });
+    const fourth = item({ id: 4, openPDF: true });
+    const damaged = [
+      null,
+      first,
+      7,
+      'text',
+      [first],
+      { id: 2 },
+      { ...item({ id: 3 }), home_image: 42 },
+      fourth,
+      { ...item({ id: 9 }) },
+    ];
+
+    expect(deliveredItems(damaged)).toEqual([first, fourth]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(
+      [1, 3, 4, 5, 6, 7, 9].map((entry) => `ignored entry ${entry} of the delivered list: not a journey item`),
+    );
+    log.mockRestore();
+  });
+
   it.each<[string, Partial<NotificationItem>, string]>([
     ['an option item', { type: 'LOOK LESS TIRED' }, 'home/details'],
     ['the success story', { openPDF: true }, 'success-story'],

@@ -1,5 +1,22 @@
+import { isRecord } from '../../journey/is-record';
+import { readNotificationItem } from '../../journey/read-notification-item';
 import { JourneyNotification } from '../../records/journey-notification';
 import { NotificationItem } from '../../records/notification-item';
+
+/**
+ * The well-formed journey items of a stored delivered list, in list order; every
+ * other entry is skipped with a log line and left in the store as it is.
+ */
+export function deliveredItems(entries: readonly unknown[]): NotificationItem[] {
+  return entries.flatMap((entry, index) => {
+    const item = readNotificationItem(entry, isRecord(entry) ? (entry['id'] as number) : Number.NaN);
+    if (!item) {
+      console.log(`ignored entry ${index + 1} of the delivered list: not a journey item`);
+      return [];
+    }
+    return [item];
+  });
+}
 
 /** Where choosing a delivered item leads, tested in this order. */
 export type ItemDestination = 'last-notification' | 'success-story' | 'home/details';

@@ -17,7 +17,7 @@ import { MessageService } from '../../storage/message.service';
 import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
 import { StorageKeys } from '../../storage/storage-keys';
 import { StorageService } from '../../storage/storage.service';
-import { destinationOf, rowLabel } from './delivered-rows';
+import { deliveredItems, destinationOf, rowLabel } from './delivered-rows';
 import { DOCUMENT_TITLE, DocumentKind, documentPath } from './home-documents';
 
 export const HOME_MENU_ID = 'home-menu';
@@ -96,7 +96,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   getScheduledNotifications(): void {
-    this.scheduled.set(this.storageService.getNotifications());
+    this.scheduled.set(deliveredItems(this.storageService.getNotifications()));
   }
 
   getResetAlertTranslation(): void {

@@ -96,10 +96,10 @@ describe('LastNotificationPage', () => {
     });
     const firestore = TestBed.inject(FirestoreService);
     const update = firestore.updateYesOrNo.bind(firestore);
-    const updates: Promise<void>[] = [];
-    vi.spyOn(firestore, 'updateYesOrNo').mockImplementation((given) => {
+    const updates: Promise<boolean>[] = [];
+    vi.spyOn(firestore, 'updateYesOrNo').mockImplementation((given, id) => {
       steps.push(`cloud ${given} with the question ${page.isNotAnswered() ? 'shown' : 'gone'}`);
-      const update$ = update(given);
+      const update$ = update(given, id);
       updates.push(update$);
       return update$;
     });
@@ -112,14 +112,17 @@ describe('LastNotificationPage', () => {
     expect(steps).toEqual(['alert', `cloud ${answer} with the question shown`]);
     expect(page.isNotAnswered()).toBe(false);
     expect(page.show()).toBe(false);
-    expect(setItem).toHaveBeenCalledExactlyOnceWith(DONT_SHOW_AGAIN_KEY, 'false');
+    expect(setItem).toHaveBeenCalledWith(DONT_SHOW_AGAIN_KEY, 'false');
+    expect(setItem.mock.calls.filter(([key]) => key === DONT_SHOW_AGAIN_KEY)).toHaveLength(1);
     await Promise.all(updates);
     expect(await counters()).toEqual(counted);
+    // Counted, so nothing is kept for a later send.
+    await vi.waitFor(() => expect(localStorage.getItem(StorageKeys.PENDING_ANSWERS)).toBeNull());
     await fixture.whenStable();
     expect(state()).toEqual({ question: false, closing: false });
   });
 
-  it('with the cloud down keeps the flag and does not retry', async () => {
+  it('with the cloud down thanks the user, keeps the flag and keeps the answer on the phone for a later send', async () => {
     await showPage({ stopped: true });
     const update = vi.spyOn(TestBed.inject(FirestoreService), 'updateYesOrNo');
     page.submitYes();
@@ -128,6 +131,9 @@ describe('LastNotificationPage', () => {
       timeout: 10_000,
     });
     expect(update).toHaveBeenCalledTimes(1);
+    const [id] = update.mock.calls[0].slice(1);
+    expect(JSON.parse(localStorage.getItem(StorageKeys.PENDING_ANSWERS) ?? 'null')).toEqual([{ id, answer: 'yes' }]);
+    await vi.waitFor(() => expect(alert()).not.toBeNull());
   });
 
   it('thanks the user in the iOS look with the catalogue texts on two lines; Thank You opens home as the root', async () => {

@@ -3,13 +3,13 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { FirestoreService } from '../../cloud/firestore.service';
 import { AppAlertService } from '../../components/alerts/app-alert.service';
 import { RESET_ALERT_KEYS, resetAlert } from '../../components/alerts/reset-alert';
 import { JourneyResetService } from '../../journey/journey-reset.service';
 import { textOf } from '../../localisation/catalogue-texts';
 import { openAsRoot } from '../../navigation/open-as-root';
 import { StorageService } from '../../storage/storage.service';
+import { ClinicVisitAnswer, ClinicVisitAnswersService } from './clinic-visit-answers.service';
 
 const THANK_YOU_KEYS = {
   subHeader: 'Homepage.thankyouAlert.alertSubHeader',
@@ -20,8 +20,6 @@ const THANK_YOU_KEYS = {
 
 /** The flag's text once the question has been answered on this phone. */
 const ANSWERED = 'false';
-
-type Answer = 'yes' | 'no';
 
 /** The journey's last question: is the user going to get the treatment soon? */
 @Component({
@@ -40,7 +38,7 @@ export class LastNotificationPage {
 
   constructor(
     private readonly storageService: StorageService,
-    private readonly firestoreService: FirestoreService,
+    private readonly clinicVisitAnswersService: ClinicVisitAnswersService,
     private readonly journeyResetService: JourneyResetService,
     private readonly translateService: TranslateService,
     private readonly appAlertService: AppAlertService,
@@ -107,13 +105,13 @@ export class LastNotificationPage {
   }
 
   /** Counts once: the question goes at once, so a second tap finds nothing to answer. */
-  private answer(answer: Answer): void {
+  private answer(answer: ClinicVisitAnswer): void {
     if (!this.isNotAnswered()) {
       return;
     }
     this.showThankYouAlert().catch((error: unknown) => console.log('error showing the thank-you alert ', error));
-    // Neither waited for nor retried: the cloud logs its own failures.
-    void this.firestoreService.updateYesOrNo(answer);
+    // Not waited for: kept on the phone and sent again until the cloud has counted it.
+    this.clinicVisitAnswersService.count(answer);
     this.isNotAnswered.set(false);
     try {
       this.storageService.saveVisitClinicBoolean(this.isNotAnswered());

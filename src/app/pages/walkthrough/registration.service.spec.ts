@@ -132,7 +132,7 @@ describe('RegistrationService', () => {
       expect(facility.scheduled[0].map((notification) => notification.trigger.in)).toEqual(JOURNEY_DELAYS);
     });
 
-    it('two registrations while the first write is pending write two records and run the steps twice', async () => {
+    it('two registrations of the same answers while the first write is pending land on one record', async () => {
       await configure();
       const steps = countSteps();
 
@@ -142,12 +142,53 @@ describe('RegistrationService', () => {
       ]);
 
       expect(answers).toEqual([true, true]);
+      expect(await cloudDocuments(project, 'new-user-info')).toHaveLength(1);
       await vi.waitFor(() => expect(steps.alert).toHaveBeenCalledTimes(2));
-      for (const step of Object.values(steps)) {
-        expect(step).toHaveBeenCalledTimes(2);
-      }
+    });
+
+    it('a retry after a write that landed unconfirmed, or after a refused one, writes the same record; other answers and the next registration write new ones', async () => {
+      await configure({ stopped: true });
+      countSteps();
+      await expect(service.register(REGISTERED_USER, texts, () => true)).resolves.toBe(false);
+      const kept = JSON.parse(localStorage.getItem(StorageKeys.PENDING_REGISTRATION) ?? 'null');
+      expect(kept).toEqual({ seed: expect.stringMatching(/^[0-9a-f]{32}$/), month: new Date().getUTCDate() });
+
+      // The same phone, reloaded, with the cloud back.
+      TestBed.resetTestingModule();
+      await configure();
+      const steps = countSteps();
+      // The write lands, but its confirmation reaches no page.
+      await expect(service.register(REGISTERED_USER, texts, () => false)).resolves.toBe(false);
+      expect(JSON.parse(localStorage.getItem(StorageKeys.PENDING_REGISTRATION) ?? 'null')).toEqual(kept);
+      await expect(service.register(REGISTERED_USER, texts, () => true)).resolves.toBe(true);
+      const [record, ...others] = await cloudDocuments(project, 'new-user-info');
+      expect(others).toEqual([]);
+      expect(steps.alert).toHaveBeenCalledTimes(1);
+      // Confirmed: the attempt is over.
+      expect(localStorage.getItem(StorageKeys.PENDING_REGISTRATION)).toBeNull();
+
+      await service.register({ ...REGISTERED_USER, gender: 'male' }, texts, () => true);
+      await service.register(REGISTERED_USER, texts, () => true);
       const records = await cloudDocuments(project, 'new-user-info');
-      expect(new Set(records.map((record) => record.name)).size).toBe(2);
+      expect(records).toHaveLength(3);
+      expect(records[0].name).toBe(record.name);
+    }, 30_000);
+
+    it.each([
+      ['not JSON', '{'],
+      ['a seed that is not 32 hexadecimal digits', '{"seed":"../x","month":3}'],
+      ['a day out of range', '{"seed":"0123456789abcdef0123456789abcdef","month":40}'],
+    ])('replaces a kept attempt that is %s with a new one', async (_, text) => {
+      await configure();
+      countSteps();
+      localStorage.setItem(StorageKeys.PENDING_REGISTRATION, text);
+      const save = vi.spyOn(TestBed.inject(FirestoreService), 'saveNewUserInfo');
+
+      await expect(service.register(REGISTERED_USER, texts, () => false)).resolves.toBe(false);
+
+      const kept = JSON.parse(localStorage.getItem(StorageKeys.PENDING_REGISTRATION) ?? 'null');
+      expect(kept).toEqual({ seed: expect.stringMatching(/^[0-9a-f]{32}$/), month: new Date().getUTCDate() });
+      expect(save.mock.calls[0][10]).toEqual(kept);
     });
 
     it('a confirmation that is no longer wanted changes nothing on the phone', async () => {
@@ -199,6 +240,7 @@ describe('RegistrationService', () => {
         false,
         true,
         false,
+        { seed: expect.stringMatching(/^[0-9a-f]{32}$/), month: new Date().getUTCDate() },
       );
     });
   });

@@ -2,11 +2,13 @@ import { Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
-import { FirestoreService } from '../../cloud/firestore.service';
+import { newSeed } from '../../cloud/document-id';
+import { FirestoreService, RegistrationAttempt } from '../../cloud/firestore.service';
 import { AppAlertService } from '../../components/alerts/app-alert.service';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
 import { textOf } from '../../localisation/catalogue-texts';
 import { openAsRoot } from '../../navigation/open-as-root';
+import { RandomSource } from '../../platform/random/random-source';
 import { RegisteredUser } from '../../records/registered-user';
 import { LocalStore } from '../../storage/local-store';
 import { SecureNativeStorageService } from '../../storage/secure-native-storage.service';
@@ -24,10 +26,26 @@ export const COMPLETION_ALERT_KEYS = {
 /** Catalogue key to text. */
 export type AlertTexts = Record<string, string>;
 
+/** A kept registration attempt, or undefined when the text is not one. */
+function readAttempt(text: string | null): RegistrationAttempt | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? 'null');
+    const { seed, month } = (value ?? {}) as Partial<Record<keyof RegistrationAttempt, unknown>>;
+    if (typeof seed === 'string' && /^[0-9a-f]{32}$/.test(seed) && Number.isInteger(month) && (month as number) >= 1 && (month as number) <= 31) {
+      return { seed, month: month as number };
+    }
+  } catch {
+    // Not JSON: a new attempt takes its place.
+  }
+  return undefined;
+}
+
 /**
  * A registration from the press of the register button to the completion alert:
  * the cloud record first; only once the cloud has accepted it is anything kept
- * on the phone.
+ * on the phone. Until then the attempt is kept in the local store, so that a
+ * retry of the same answers, after a lost reply or a reload, writes the same
+ * record again instead of a second one.
  */
 @Injectable({ providedIn: 'root' })
 export class RegistrationService {
@@ -40,6 +58,7 @@ export class RegistrationService {
     private readonly localStore: LocalStore,
     private readonly secureNativeStorageService: SecureNativeStorageService,
     private readonly localNotificationsService: LocalNotificationsService,
+    private readonly randomSource: RandomSource,
   ) {}
 
   /** The completion alert's texts in the current language, in one answer. */
@@ -69,6 +88,7 @@ export class RegistrationService {
         options.slimmer,
         options.moreFeminine,
         options.moreAttractive,
+        this.registrationAttempt(),
       );
     } catch (error) {
       console.log('error saving the registration ', error);
@@ -103,12 +123,30 @@ export class RegistrationService {
     });
   }
 
+  /** The attempt under way, or a new one, kept before anything is sent; throws without a random source. */
+  private registrationAttempt(): RegistrationAttempt {
+    const kept = readAttempt(this.localStore.getItem(StorageKeys.PENDING_REGISTRATION));
+    if (kept) {
+      return kept;
+    }
+    const attempt: RegistrationAttempt = { seed: newSeed(this.randomSource), month: new Date().getUTCDate() };
+    try {
+      this.localStore.setItem(StorageKeys.PENDING_REGISTRATION, JSON.stringify(attempt));
+    } catch (error) {
+      // A retry then makes a record of its own, as every registration did before.
+      console.log('error keeping the registration attempt ', error);
+    }
+    return attempt;
+  }
+
   private keepOnPhone(user: RegisteredUser): void {
     try {
       this.localStore.setItem(StorageKeys.REGISTERED, '1');
     } catch (error) {
       console.log('error storing the registered flag ', error);
     }
+    // The next registration on this phone is another person's: a new record.
+    this.localStore.removeItem(StorageKeys.PENDING_REGISTRATION);
     this.secureNativeStorageService
       .setEncrypted(StorageKeys.REGISTER_KEY, user)
       .catch((error: unknown) => console.log('error storing the registration ', error));

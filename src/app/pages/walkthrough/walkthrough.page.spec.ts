@@ -70,6 +70,12 @@ describe('WalkthroughPage', () => {
 
   const index = () => page.slides?.nativeElement.swiper.activeIndex;
 
+  /** The slides' move ends, as a browser reports at the end of its transition. */
+  function moved(): void {
+    const wrapper = page.slides?.nativeElement.swiper.wrapperEl;
+    wrapper?.dispatchEvent(new Event('transitionend'));
+  }
+
   function tick(...keys: OptionKey[]): void {
     for (const key of keys) {
       const control = page.optionsForm.controls[key];
@@ -132,6 +138,7 @@ describe('WalkthroughPage', () => {
       answer();
       if (slide === 1) {
         page.next();
+        moved();
       }
       expect(index()).toBe(slide);
       page.next();
@@ -158,6 +165,7 @@ describe('WalkthroughPage', () => {
       expect(swiper?.animating).toBe(true);
       expect([page.isFirstSlide(), page.isLastSlide()]).toEqual([false, false]);
       page.choose('gender', 'female');
+      moved();
       page.next();
       expect([page.isFirstSlide(), page.isLastSlide()]).toEqual([false, true]);
       page.previous();
@@ -184,16 +192,30 @@ describe('WalkthroughPage', () => {
       expect(page.registeredUser()).toEqual({});
     });
 
+    it('a second Next while the slides move is ignored: no error on the slide arrived at, no second move', () => {
+      page.choose('age', 'firstAgeGroup');
+      page.next();
+      page.next();
+      expect(index()).toBe(1);
+      expect(page.genderError()).toBe(false);
+      moved();
+      page.next();
+      expect(page.genderError()).toBe(true);
+    });
+
     it('Previous keeps the answers and the errors; the last choice counts', () => {
       page.choose('age', 'firstAgeGroup');
       page.next();
+      moved();
       page.next();
       page.previous();
       expect(index()).toBe(0);
       expect(page.genderError()).toBe(true);
       page.choose('age', 'secondAgeGroup');
+      moved();
       page.next();
       page.choose('gender', 'male');
+      moved();
       page.next();
       expect(index()).toBe(2);
       expect(page.registeredUser()).toEqual({ age: 'secondAgeGroup', gender: 'male' });
@@ -308,6 +330,36 @@ describe('WalkthroughPage', () => {
       expect(stillWanted()).toBe(true);
       fixture.destroy();
       expect(stillWanted()).toBe(false);
+    });
+
+    it('runs one registration however often the button is pressed; once registered, a press shows the completion alert again', async () => {
+      configure();
+      await createPage();
+      const registration = TestBed.inject(RegistrationService);
+      let confirm: (registered: boolean) => void = () => undefined;
+      const register = vi
+        .spyOn(registration, 'register')
+        .mockImplementation(() => new Promise<boolean>((resolve) => (confirm = resolve)));
+      const alert = vi.spyOn(registration, 'showCompleteAlert').mockResolvedValue(undefined);
+      page.choose('age', 'secondAgeGroup');
+      page.choose('gender', 'male');
+      tick('slimmer', 'lessTired', 'younger');
+
+      page.complete();
+      page.complete();
+      page.complete();
+      expect(register).toHaveBeenCalledTimes(1);
+
+      // A failed registration lets the next press try again.
+      confirm(false);
+      await fixture.whenStable();
+      page.complete();
+      expect(register).toHaveBeenCalledTimes(2);
+      confirm(true);
+      await fixture.whenStable();
+      page.complete();
+      expect(register).toHaveBeenCalledTimes(2);
+      expect(alert).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -93,6 +93,10 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
     () => this.isLastSlide() && this.countOptions() === OPTIONS_TO_CHOOSE,
   );
 
+  /** One registration at a time; once registered, the register button shows the completion alert again. */
+  private registering = false;
+  private registered = false;
+
   /** The question slides' state, by the field each one sets. */
   private readonly questions: Record<QuestionField, QuestionState> = {
     age: { error: this.ageError, dialogOptions: this.customAgeActionSheetOptions },
@@ -187,7 +191,8 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
   /** Moves on once the current slide has its answer. */
   next(): void {
     const swiper = this.swiper();
-    if (!swiper) {
+    // A second tap while the slides move belongs to the slide being left.
+    if (!swiper || swiper.animating) {
       return;
     }
     const question = QUESTION_SLIDES[swiper.activeIndex];
@@ -244,11 +249,20 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
       // The slides let nobody here without an age and a gender.
       return;
     }
-    void this.registrationService.register(
-      user,
-      this.getStartedAlertTranslationValues(),
-      () => !this.destroyRef.destroyed,
-    );
+    if (this.registering) {
+      return;
+    }
+    if (this.registered) {
+      void this.showCompleteAlert().catch((error: unknown) => console.log('error showing the completion alert ', error));
+      return;
+    }
+    this.registering = true;
+    void this.registrationService
+      .register(user, this.getStartedAlertTranslationValues(), () => !this.destroyRef.destroyed)
+      .then((registered) => {
+        this.registered = registered;
+        this.registering = false;
+      });
   }
 
   showCompleteAlert(): Promise<void> {

@@ -12,6 +12,13 @@ import { PendingNotification, PendingNotificationStore } from './pending-notific
 const MAX_TIMER_DELAY = 2_147_483_647;
 /** How long to wait before looking again after the store failed. */
 const RETRY_DELAY = 60_000;
+/**
+ * How often the clock is compared with the earliest due time while one is
+ * pending, besides each time the page comes back into view: a timer counts
+ * elapsed time, so a clock set forward would otherwise leave a notification
+ * that is due by the clock waiting for its timer.
+ */
+const CLOCK_CHECK_INTERVAL = 15 * 60_000;
 
 // Chromium shows the large picture; the DOM typings leave the option out.
 interface ShownNotificationOptions extends NotificationOptions {
@@ -36,6 +43,9 @@ export class BrowserNotificationFacility extends NotificationFacility {
   };
   private starting: Promise<void> | undefined;
   private timer: number | undefined;
+  /** The earliest due time by the clock, while a timer waits for it. */
+  private dueAt: number | undefined;
+  private clockCheck: number | undefined;
 
   /** `dayMs` shortens the day for watching a journey in development; records keep their real days. */
   constructor(
@@ -44,6 +54,12 @@ export class BrowserNotificationFacility extends NotificationFacility {
   ) {
     super();
     this.store = new PendingNotificationStore(window.indexedDB);
+    // A phone or computer waking from sleep shows the page again.
+    window.document?.addEventListener('visibilitychange', () => {
+      if (window.document.visibilityState === 'visible') {
+        this.checkClock();
+      }
+    });
     if (window.indexedDB) {
       this.ready().catch((error: unknown) => console.log('notifications are unavailable', error));
     }
@@ -126,16 +142,38 @@ export class BrowserNotificationFacility extends NotificationFacility {
       this.window.clearTimeout(this.timer);
       this.timer = undefined;
     }
+    this.dueAt = delay === undefined ? undefined : this.window.Date.now() + delay;
     if (delay !== undefined) {
       this.timer = this.window.setTimeout(
         () => void this.deliverDue(),
         Math.min(Math.max(delay, 0), MAX_TIMER_DELAY),
       );
     }
+    this.watchClock();
+  }
+
+  /** Runs only while a notification is pending. */
+  private watchClock(): void {
+    if (this.dueAt === undefined) {
+      if (this.clockCheck !== undefined) {
+        this.window.clearInterval(this.clockCheck);
+        this.clockCheck = undefined;
+      }
+      return;
+    }
+    this.clockCheck ??= this.window.setInterval(() => this.checkClock(), CLOCK_CHECK_INTERVAL);
+  }
+
+  private checkClock(): void {
+    if (this.timer !== undefined && this.dueAt !== undefined && this.window.Date.now() >= this.dueAt) {
+      this.window.clearTimeout(this.timer);
+      void this.deliverDue();
+    }
   }
 
   private async deliverDue(): Promise<void> {
     this.timer = undefined;
+    this.dueAt = undefined;
     try {
       for (const record of await this.store.takeDue(this.window.Date.now())) {
         this.show(record);

@@ -1,0 +1,15 @@
+import type { StoreChangeFacility } from './store-change-facility';
+
+/** The page's "storage" event, which a browser fires for writes made by its other pages of the origin. */
+export class BrowserStoreChanges implements StoreChangeFacility {
+  constructor(private readonly window: Pick<Window, 'addEventListener'> | null) {}
+
+  onChange(listener: (key: string) => void): void {
+    this.window?.addEventListener('storage', (event: StorageEvent) => {
+      // A clear names no key: nothing was written.
+      if (event.key !== null && event.newValue !== null) {
+        listener(event.key);
+      }
+    });
+  }
+}
