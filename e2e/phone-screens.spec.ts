@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import pr from '../src/assets/i18n/pr.json';
+import { JOURNEY } from '../src/app/journey/journey-schedule';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
 import { home, rows } from './support/home';
@@ -194,6 +195,8 @@ for (const { look, userAgent } of LOOKS) {
         await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
       }
 
+      // A swipe during the way back belongs to that transition.
+      await untilStill(page);
       await swipeFromEdge(page);
       await expect(sideMenu(page)).toHaveClass(/show-menu/);
     });
@@ -239,15 +242,19 @@ for (const { look, userAgent } of LOOKS) {
     }) => {
       test.setTimeout(90_000);
       // The details heading is the look's name as it was stored, in the language of the journey.
-      const looks = [en, fr].flatMap((catalogue) =>
-        OPTIONS.map((option, index) => optionItem(catalogue, option, index + 1)),
-      );
-      await atHome(page, appUrl, 'en', looks);
-      for (const [index, item] of looks.entries()) {
-        await rows(page).nth(index).click();
-        await expectWholeTitle(pageTitle(page, 'app-details'), item.type);
-        await page.goBack();
-        await expect(home(page)).toBeVisible();
+      // A delivered list holds one journey's ids, so the looks come a journey's worth at a time.
+      const looks = [en, fr].flatMap((catalogue) => OPTIONS.map((option) => ({ catalogue, option })));
+      for (let first = 0; first < looks.length; first += JOURNEY.length) {
+        const delivered = looks
+          .slice(first, first + JOURNEY.length)
+          .map(({ catalogue, option }, index) => optionItem(catalogue, option, index + 1));
+        await atHome(page, appUrl, 'en', delivered);
+        for (const [index, item] of delivered.entries()) {
+          await rows(page).nth(index).click();
+          await expectWholeTitle(pageTitle(page, 'app-details'), item.type);
+          await page.goBack();
+          await expect(home(page)).toBeVisible();
+        }
       }
 
       for (const [language, catalogue] of [
