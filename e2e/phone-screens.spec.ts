@@ -3,6 +3,7 @@ import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import pr from '../src/assets/i18n/pr.json';
 import { JOURNEY } from '../src/app/journey/journey-schedule';
+import { OPTION_KEYS, OptionKey } from '../src/app/records/registered-user';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
 import { home, rows } from './support/home';
@@ -20,21 +21,10 @@ const LOOKS = [
   },
 ];
 
-const OPTIONS = [
-  'lessTired',
-  'lessSaggy',
-  'lessSad',
-  'lessAngry',
-  'younger',
-  'slimmer',
-  'moreFeminine',
-  'moreAttractive',
-] as const;
-
 type JourneyCatalogue = typeof en | typeof fr;
 
 /** A delivered option item as the journey stores it, in the catalogue's language. */
-function optionItem(catalogue: JourneyCatalogue, option: (typeof OPTIONS)[number], id: number) {
+function optionItem(catalogue: JourneyCatalogue, option: OptionKey, id: number) {
   const entry = catalogue.Notifications[option];
   return {
     type: entry.skinProblem,
@@ -243,7 +233,7 @@ for (const { look, userAgent } of LOOKS) {
       test.setTimeout(90_000);
       // The details heading is the look's name as it was stored, in the language of the journey.
       // A delivered list holds one journey's ids, so the looks come a journey's worth at a time.
-      const looks = [en, fr].flatMap((catalogue) => OPTIONS.map((option) => ({ catalogue, option })));
+      const looks = [en, fr].flatMap((catalogue) => OPTION_KEYS.map((option) => ({ catalogue, option })));
       for (let first = 0; first < looks.length; first += JOURNEY.length) {
         const delivered = looks
           .slice(first, first + JOURNEY.length)
