@@ -233,7 +233,9 @@ for (const { look, userAgent } of LOOKS) {
       test.setTimeout(90_000);
       // The details heading is the look's name as it was stored, in the language of the journey.
       // A delivered list holds one journey's ids, so the looks come a journey's worth at a time.
-      const looks = [en, fr].flatMap((catalogue) => OPTION_KEYS.map((option) => ({ catalogue, option })));
+      const looks = [en, fr].flatMap((catalogue) =>
+        OPTION_KEYS.map((option) => ({ catalogue, option })),
+      );
       for (let first = 0; first < looks.length; first += JOURNEY.length) {
         const delivered = looks
           .slice(first, first + JOURNEY.length)
