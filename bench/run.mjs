@@ -279,7 +279,8 @@ async function profileMain() {
           const start = await profiledStart(browser, servers[server].url + target.path, target, {
             seed,
             lookup: lookups[server],
-            folder: PROFILES,
+            // The warm-up start is not kept.
+            folder: run >= 0 ? PROFILES : undefined,
             label,
           });
           offMachine.push(...start.offMachine);

@@ -142,7 +142,9 @@ const ms = (microseconds) => microseconds / 1000;
 
 /**
  * The main thread's work from navigation start (`from`, µs) until the paint
- * (`to`, µs): own time by kind and by event name, how many style, layout and
+ * (`to`, µs): how long its tasks ran (busy) and what they cost the CPU by
+ * the thread's own clock (which a loaded machine leaves as it is), own time
+ * by kind and by event name, how many style, layout and
  * paint passes ran, and the long tasks, each with its start (ms after
  * navigation), length and largest kinds of work.
  */
@@ -152,6 +154,7 @@ export function traceBreakdown(events, { pid, tid, from, to }) {
   const byName = {};
   const counts = { style: 0, layout: 0, paint: 0 };
   let busy = 0;
+  let cpu = 0;
   const tasks = [];
   for (const span of spans) {
     const name = span.event.name;
@@ -169,6 +172,10 @@ export function traceBreakdown(events, { pid, tid, from, to }) {
     // A task run inside another (the scheduler's wrappers) is part of it.
     if (isTask && !insideTask(span)) {
       busy += span.end - span.start;
+      // The thread's own clock: what the task cost the CPU, however long it waited for one.
+      if (Number.isFinite(span.event.tdur) && span.event.dur > 0) {
+        cpu += (span.event.tdur * (span.end - span.start)) / span.event.dur;
+      }
       tasks.push(span);
     }
   }
@@ -192,6 +199,7 @@ export function traceBreakdown(events, { pid, tid, from, to }) {
   return {
     windowMs: ms(to - from),
     busyMs: ms(busy),
+    cpuMs: ms(cpu),
     byKind: ranked(byKind),
     byName: ranked(byName),
     counts,
@@ -375,6 +383,7 @@ export function averageStarts(starts) {
     starts: count,
     paintMs: middle(starts.map((start) => start.paintMs)),
     busyMs: middle(starts.map((start) => start.trace.busyMs)),
+    cpuMs: middle(starts.map((start) => start.trace.cpuMs)),
     sampledMs: middle(starts.map((start) => start.cpu.sampledMs)),
     byKind: mean(starts.map((start) => start.trace.byKind)),
     byName: mean(starts.map((start) => start.trace.byName)),

@@ -61,8 +61,8 @@ export function sourceMapLookup(folder) {
 
 /**
  * One profiled cold start: the bench's own start with a trace around it;
- * the trace and its CPU profile are written to `folder` (`<label>.json`,
- * opened by DevTools' Performance panel, and `<label>.cpuprofile`).
+ * with a `folder`, the trace and its CPU profile are written there
+ * (`<label>.json`, opened by DevTools' Performance panel, and `<label>.cpuprofile`).
  */
 export async function profiledStart(browser, url, target, { seed, lookup, folder, label }) {
   let trace;
@@ -80,9 +80,11 @@ export async function profiledStart(browser, url, target, { seed, lookup, folder
   const from = navigation.ts;
   const to = from + started.ms * 1000;
   const profile = cpuProfileOf(events, navigation);
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, `${label}.json`), JSON.stringify(trace));
-  writeFileSync(join(folder, `${label}.cpuprofile`), JSON.stringify(profile));
+  if (folder) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, `${label}.json`), JSON.stringify(trace));
+    writeFileSync(join(folder, `${label}.cpuprofile`), JSON.stringify(profile));
+  }
   return {
     paintMs: started.ms,
     heapUsed: started.heapUsed,
@@ -103,7 +105,7 @@ export function profileReport(title, starts) {
     `### ${title}`,
     '',
     `${averaged.starts} starts; median paint ${msText(averaged.paintMs)} ms, of which the main thread ` +
-      `was busy ${msText(averaged.busyMs)} ms and the CPU profile sampled ${msText(averaged.sampledMs)} ms ` +
+      `was busy ${msText(averaged.busyMs)} ms (CPU time by the thread's clock ${msText(averaged.cpuMs)} ms) and the CPU profile sampled ${msText(averaged.sampledMs)} ms ` +
       `of work (medians); style passes ${averaged.counts.style}, layouts ${averaged.counts.layout}, ` +
       `paints ${averaged.counts.paint}; long tasks (≥ 50 ms) ${averaged.longTasks.count}, ` +
       `${msText(averaged.longTasks.ms)} ms in all (medians per start).`,
