@@ -56,7 +56,12 @@ export function buildBoth({ output = OUTPUT, extra = [] } = {}) {
     }
     if (name === 'app') {
       // The app's builds end with this step (package.json); the blank app has none.
-      run('preloading first pages', process.execPath, ['tools/preload-first-pages.mjs', browser], '.');
+      run(
+        'preloading first pages',
+        process.execPath,
+        ['tools/preload-first-pages.mjs', browser],
+        '.',
+      );
     }
     run(`precompressing ${name}`, process.execPath, ['tools/precompress.mjs', browser], '.');
     folders[name] = { base, browser };

@@ -106,6 +106,16 @@ describe('traceBreakdown', () => {
     assert.equal(breakdown.windowMs, 200);
   });
 
+  it("takes the tasks' CPU time by the thread's clock, clipped to the window as their length is", () => {
+    const withCpu = [
+      { ...span('RunTask', 0, 100), tdur: 40_000 },
+      { ...span('RunTask', 150, 100), tdur: 80_000 },
+      span('RunTask', 120, 10),
+    ];
+    // 40 ms of the first; half of the second lies in the window; the third has no thread clock.
+    assert.equal(traceBreakdown(withCpu, { ...MAIN, from: 0, to: 200_000 }).cpuMs, 80);
+  });
+
   it('counts a task once, however many wrappers the scheduler put around it', () => {
     assert.equal(breakdown.busyMs, 140);
     assert.equal(breakdown.longTasks.length, 1);
