@@ -3,6 +3,8 @@
 // writes bench/results/<date-time>.json and bench/results/latest.json.
 // Settings: BENCH_RUNS (cold starts per app, default 5), BENCH_LIGHTHOUSE_RUNS
 // (default 3), BENCH_JOURNEY_ITERATIONS (timed runs per journey step, default 50).
+// `npm run bench -- --profile` profiles the starts instead (BENCH_PROFILE_RUNS
+// of each, default 3) on source-mapped builds and prints where their time goes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, release, type } from 'node:os';
 import { join } from 'node:path';
@@ -12,9 +14,11 @@ import { launchChromium } from './lib/chromium.mjs';
 import { CPU_SLOWDOWN, coldStart } from './lib/cold-start.mjs';
 import { WARM_UP, bundleHarness, journeySteps } from './lib/journey.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
+import { profileReport, profiledStart, sourceMapLookup } from './lib/profile.mjs';
 import {
   figuresTable,
   goalLines,
+  heapTable,
   modulesTable,
   startScriptsTable,
   summarize,
@@ -38,7 +42,10 @@ function setting(name, fallback, least) {
 const RUNS = setting('BENCH_RUNS', 5, 1);
 const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3, 0);
 const JOURNEY_ITERATIONS = setting('BENCH_JOURNEY_ITERATIONS', 50, 1);
+const PROFILE_RUNS = setting('BENCH_PROFILE_RUNS', 3, 1);
 const RESULTS = 'bench/results';
+const PROFILES = join(RESULTS, 'profile');
+const PROFILE_OUTPUT = 'dist/bench-profile';
 
 const readCatalogue = (path) => JSON.parse(readFileSync(path, 'utf8'));
 const catalogue = readCatalogue('src/assets/i18n/en.json');
@@ -97,6 +104,7 @@ async function main() {
   const measured = {
     coldStart: { app: [], blank: [] },
     coldStartReadBy: { app: [], blank: [] },
+    heapUsed: { app: [], blank: [], returning: [] },
     returningStart: [],
     returningStartReadBy: [],
     lighthouse: { app: [], blank: [] },
@@ -130,6 +138,7 @@ async function main() {
             continue;
           }
           const { ms, method } = started;
+          measured.heapUsed[name].push(started.heapUsed);
           if (name === 'returning') {
             measured.returningStart.push(ms);
             measured.returningStartReadBy.push(method);
@@ -221,6 +230,8 @@ async function main() {
       '',
       figuresTable(summary, measured),
       '',
+      heapTable(summary),
+      '',
       modulesTable(bundle.app),
       '',
       startScriptsTable(
@@ -236,7 +247,74 @@ async function main() {
   );
 }
 
-main().catch((error) => {
+const TITLES = {
+  app: "first run: cold start to the language page's band text (app)",
+  blank: 'blank app: cold start to its text',
+  returning: "returning user: cold start to home's first card (app)",
+};
+
+/** Profiled starts, alternating as the bench's turns do, on source-mapped builds. */
+async function profileMain() {
+  const folders = buildBoth({ output: PROFILE_OUTPUT, extra: ['--source-map'] });
+  const servers = {};
+  for (const name of NAMES) {
+    servers[name] = await serveStatic({ root: folders[name].browser });
+  }
+  const lookups = Object.fromEntries(
+    NAMES.map((name) => [name, sourceMapLookup(folders[name].browser)]),
+  );
+  const harness = await bundleHarness();
+  const profiled = { app: [], blank: [], returning: [] };
+  const offMachine = [];
+  try {
+    const browser = await launchChromium();
+    try {
+      const returning = await returningUserStore(browser, servers.app.url, harness);
+      offMachine.push(...returning.offMachine);
+      const turn = turnOf(returning.store);
+      // One turn first, left out: it fills the machine's file cache.
+      for (let run = -1; run < PROFILE_RUNS; run++) {
+        for (const { name, server, target, seed } of turn) {
+          const label = `${name}-${run + 1}`;
+          const start = await profiledStart(browser, servers[server].url + target.path, target, {
+            seed,
+            lookup: lookups[server],
+            // The warm-up start is not kept.
+            folder: run >= 0 ? PROFILES : undefined,
+            label,
+          });
+          offMachine.push(...start.offMachine);
+          if (run >= 0) {
+            profiled[name].push(start);
+            log(`profiled ${label}: ${start.paintMs.toFixed(1)} ms`);
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const { server } of Object.values(servers)) {
+      server.close();
+    }
+  }
+  console.log(
+    [
+      `## Where the start's time goes before the first paint (CPU ${CPU_SLOWDOWN}×)`,
+      '',
+      `Traces and CPU profiles: ${PROFILES}/<start>-<run>.json (DevTools' Performance panel) and .cpuprofile.`,
+      ...NAMES.concat('returning').flatMap((name) => [
+        '',
+        profileReport(TITLES[name], profiled[name]),
+      ]),
+      ...(offMachine.length > 0
+        ? ['', `Requests off this machine, refused: ${[...new Set(offMachine)].join(', ')}`]
+        : []),
+    ].join('\n'),
+  );
+}
+
+(process.argv.includes('--profile') ? profileMain() : main()).catch((error) => {
   console.error(`bench: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 });

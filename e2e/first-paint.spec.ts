@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import en from '../src/assets/i18n/en.json';
+import fr from '../src/assets/i18n/fr.json';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { expect, test, visiblePage } from './support/fixtures';
 
@@ -36,11 +38,11 @@ async function watchForLanguagePage(page: Page): Promise<void> {
 
 test.describe('first paint', () => {
   test.describe('the stored language catalogue is requested by the host page', () => {
-    for (const { state, stored, file } of [
-      { state: 'nothing stored', stored: {}, file: 'en.json' },
-      { state: 'the empty text stored', stored: { [StorageKeys.APP_LANGUAGE]: '' }, file: 'en.json' },
-      { state: '"fr" stored', stored: { [StorageKeys.APP_LANGUAGE]: 'fr' }, file: 'fr.json' },
-      { state: '"pr" stored', stored: { [StorageKeys.APP_LANGUAGE]: 'pr' }, file: 'pr.json' },
+    for (const { state, stored, file, picture } of [
+      { state: 'nothing stored', stored: {}, file: 'en.json', picture: en.LanguagePage.image },
+      { state: 'the empty text stored', stored: { [StorageKeys.APP_LANGUAGE]: '' }, file: 'en.json', picture: en.LanguagePage.image },
+      { state: '"fr" stored', stored: { [StorageKeys.APP_LANGUAGE]: 'fr' }, file: 'fr.json', picture: fr.LanguagePage.image },
+      { state: '"pr" stored', stored: { [StorageKeys.APP_LANGUAGE]: 'pr' }, file: 'pr.json', picture: undefined },
     ]) {
       test(`${state}: one preload of ${file}, which the app's loader takes instead of fetching it again`, async ({
         page,
@@ -58,7 +60,11 @@ test.describe('first paint', () => {
         await expect(visiblePage(page, 'app-language').locator('.image-band')).not.toBeEmpty();
 
         expect(counts).toEqual({ [file]: 1 });
-        expect(await preloads(page)).toEqual([{ path: `/assets/i18n/${file}`, as: 'fetch', crossOrigin: 'anonymous' }]);
+        // The catalogue, then the language page's picture in that language (the "pr" catalogue names none).
+        expect(await preloads(page)).toEqual([
+          { path: `/assets/i18n/${file}`, as: 'fetch', crossOrigin: 'anonymous' },
+          ...(picture ? [{ path: picture, as: 'image', crossOrigin: null }] : []),
+        ]);
         expect(unused).toEqual([]);
       });
     }
@@ -70,6 +76,71 @@ test.describe('first paint', () => {
         expect(await preloads(page)).toEqual([]);
       });
     }
+  });
+
+  test.describe("the first page's code and picture are started by the host page", () => {
+    const REGISTERED = { [StorageKeys.LANGUAGE_SELECTED]: '1', [StorageKeys.REGISTERED]: '1' };
+    const picturePath = (path: string) => '/' + path.replace(/^\//, '');
+    for (const { state, stored, element, picture } of [
+      { state: 'a new user', stored: {}, element: 'app-language', picture: en.LanguagePage.image },
+      {
+        state: 'a new user with "fr" stored',
+        stored: { [StorageKeys.APP_LANGUAGE]: 'fr' },
+        element: 'app-language',
+        picture: fr.LanguagePage.image,
+      },
+      {
+        state: 'a registered user',
+        stored: REGISTERED,
+        element: 'app-home',
+        picture: en.Homepage.medicsCard,
+      },
+      {
+        state: 'a registered user with "fr" stored',
+        stored: { ...REGISTERED, [StorageKeys.APP_LANGUAGE]: 'fr' },
+        element: 'app-home',
+        picture: fr.Homepage.medicsCard,
+      },
+    ]) {
+      test(`${state}: the page's picture and chunks, each fetched once`, async ({
+        page,
+        openApp,
+      }) => {
+        const requests: string[] = [];
+        page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+
+        await openApp('/', stored);
+        await expect(visiblePage(page, element)).toBeAttached();
+
+        const started = await page.evaluate(() =>
+          [
+            ...document.querySelectorAll<HTMLLinkElement>(
+              'link[rel="preload"][as="image"], link[rel="modulepreload"]',
+            ),
+          ].map((link) => ({ rel: link.rel, path: new URL(link.href).pathname })),
+        );
+        const chunks = started.filter(({ rel }) => rel === 'modulepreload').map(({ path }) => path);
+        expect(started.filter(({ rel }) => rel === 'preload')).toEqual([
+          { rel: 'preload', path: picturePath(picture) },
+        ]);
+        expect(chunks.length).toBeGreaterThan(0);
+        // The app's own requests take what was started: no file goes twice.
+        for (const path of [...chunks, picturePath(picture)]) {
+          expect(requests.filter((requested) => requested === path)).toEqual([path]);
+        }
+      });
+    }
+
+    test('a user who chose a language but has not registered: nothing is started for the walkthrough', async ({
+      page,
+      openApp,
+    }) => {
+      await openApp('/', { [StorageKeys.LANGUAGE_SELECTED]: '1' });
+      await expect(visiblePage(page, 'app-walkthrough')).toBeAttached();
+      expect(
+        await page.locator('link[rel="modulepreload"], link[rel="preload"][as="image"]').count(),
+      ).toBe(0);
+    });
   });
 
   test.describe('the app shell', () => {

@@ -13,10 +13,15 @@ export const OUTPUT = 'dist/bench';
  */
 export const OPTIMIZE_CHUNKS = process.env.NG_BUILD_OPTIMIZE_CHUNKS || '1';
 
-export const BUILDS = {
-  app: { base: join(OUTPUT, 'app'), cwd: '.', args: ['--output-path', join(OUTPUT, 'app')] },
-  blank: { base: join(OUTPUT, 'blank'), cwd: 'bench/blank', args: [] },
-};
+/** Where each app is built from and into, under `output`. */
+export const buildsInto = (output) => ({
+  app: { base: join(output, 'app'), cwd: '.', args: ['--output-path', join(output, 'app')] },
+  blank: {
+    base: join(output, 'blank'),
+    cwd: 'bench/blank',
+    args: ['--output-path', join('../..', output, 'blank')],
+  },
+});
 
 function run(title, command, args, cwd) {
   console.error(`bench: ${title}`);
@@ -30,20 +35,33 @@ function run(title, command, args, cwd) {
   }
 }
 
-/** Builds both apps into dist/bench/<name>; resolves to each build's folder and served folder. */
-export function buildBoth() {
-  rmSync(OUTPUT, { recursive: true, force: true });
+/**
+ * Builds both apps into `output`/<name> (dist/bench), with `extra` arguments
+ * of the builder for both (`--source-map` for a profile); resolves to each
+ * build's folder and served folder.
+ */
+export function buildBoth({ output = OUTPUT, extra = [] } = {}) {
+  rmSync(output, { recursive: true, force: true });
   const folders = {};
-  for (const [name, { base, cwd, args }] of Object.entries(BUILDS)) {
+  for (const [name, { base, cwd, args }] of Object.entries(buildsInto(output))) {
     run(
       `building ${name}`,
       'npx',
-      ['ng', 'build', '--configuration', 'production', '--stats-json', ...args],
+      ['ng', 'build', '--configuration', 'production', '--stats-json', ...extra, ...args],
       cwd,
     );
     const browser = join(base, 'browser');
     if (!existsSync(join(browser, 'index.html'))) {
       throw new Error(`the ${name} build has no ${join(browser, 'index.html')}`);
+    }
+    if (name === 'app') {
+      // The app's builds end with this step (package.json); the blank app has none.
+      run(
+        'preloading first pages',
+        process.execPath,
+        ['tools/preload-first-pages.mjs', browser],
+        '.',
+      );
     }
     run(`precompressing ${name}`, process.execPath, ['tools/precompress.mjs', browser], '.');
     folders[name] = { base, browser };

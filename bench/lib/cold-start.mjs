@@ -148,14 +148,23 @@ function resourceEntries() {
   }));
 }
 
+/** The page's JS heap in use (bytes), after a full garbage collection: what the start left alive. */
+async function heapInUse(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
 /**
  * Milliseconds from navigation start until `target` is painted and how that
- * time was read; with `loads`, also what the page fetched (its resource
- * timing entries), read once the page has had time to receive it. With
- * `seed`, the local store of the origin holds those entries before the start
- * (seedLocalStore).
+ * time was read, and the JS heap in use right after; with `loads`, also what
+ * the page fetched (its resource timing entries), read once the page has had
+ * time to receive it. With `seed`, the local store of the origin holds those
+ * entries before the start (seedLocalStore). With `around`, its `start(page)`
+ * runs just before the navigation and its `stop()` once the figure is read
+ * (a trace around the start).
  */
-export async function coldStart(browser, url, target, { seed, loads = false } = {}) {
+export async function coldStart(browser, url, target, { seed, loads = false, around } = {}) {
   const context = await phoneContext(browser);
   const offMachine = [];
   try {
@@ -167,6 +176,7 @@ export async function coldStart(browser, url, target, { seed, loads = false } = 
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await around?.start(page);
     await page.goto(url, { waitUntil: 'commit' });
     const what = target.picture ?? `the text "${target.text}"`;
     const { ms, method } = await within(
@@ -174,12 +184,14 @@ export async function coldStart(browser, url, target, { seed, loads = false } = 
       `${what} at ${url}`,
       page.evaluate(() => window.benchTargetPainted),
     );
+    await around?.stop();
+    const heapUsed = await heapInUse(cdp);
     let entries;
     if (loads) {
       await page.waitForTimeout(LOADS_SETTLE_MS);
       entries = await page.evaluate(resourceEntries);
     }
-    return { ms, method, entries, finalUrl: page.url(), offMachine };
+    return { ms, method, heapUsed, entries, finalUrl: page.url(), offMachine };
   } finally {
     await context.close();
   }

@@ -106,9 +106,15 @@ export function summarize(measured) {
     returningFirstRunCode:
       loads.returning.runs > 0 ? loads.returning.firstRunModules.length : Number.NaN,
   });
+  const heapUsed = measured.heapUsed ?? {};
+  const heap = {
+    app: compare(heapUsed.app ?? [], heapUsed.blank ?? []),
+    returning: compare(heapUsed.returning ?? [], heapUsed.blank ?? []),
+  };
   return {
     coldStart: start,
     returningStart,
+    heap,
     lighthouse: lighthouseApp,
     lighthouseReturning,
     initial,
@@ -212,6 +218,18 @@ export function figuresTable(summary, measured) {
     ]);
   }
   return markdownTable(['figure', 'app', 'blank', 'app/blank', 'goal', 'met?'], rows);
+}
+
+/** The JS heap in use after each start (after a full collection), app beside blank. */
+export function heapTable(summary) {
+  const kB = (bytes) => formatNumber(bytes / 1024);
+  return markdownTable(
+    ['JS heap in use after the start (kB)', 'app', 'blank', 'app/blank'],
+    [
+      ['first run, at the language page', summary.heap.app],
+      ["returning user, at home's first card", summary.heap.returning],
+    ].map(([label, figure]) => [label, kB(figure.app), kB(figure.blank), ratio(figure.ratio)]),
+  );
 }
 
 /** The app's largest modules in its initial chunks. */

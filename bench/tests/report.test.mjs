@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import {
   figuresTable,
   goalLines,
+  heapTable,
   startScriptsTable,
   summarize,
   summarizeLoads,
@@ -86,6 +87,22 @@ describe('summarize', () => {
     assert.equal(summary.lighthouseReturning.score.app, 91);
     assert.equal(summary.lighthouseReturning.score.blank, 98);
     assert.equal(summary.lighthouseReturning.fcp.ratio, 1250 / 900);
+  });
+
+  it('sets the heap after each of the app’s starts beside the blank start of its turn', () => {
+    const heapUsed = {
+      app: [3_000_000, 2_000_000, 2_200_000],
+      blank: [1_000_000, 2_000_000, 1_000_000],
+      returning: [4_000_000, 2_000_000, 3_000_000],
+    };
+    const summary = summarize(measured({ heapUsed }));
+    assert.deepEqual(summary.heap.app, { app: 2_200_000, blank: 1_000_000, ratio: 2.2 });
+    assert.deepEqual(summary.heap.returning, { app: 3_000_000, blank: 1_000_000, ratio: 3 });
+    const table = heapTable(summary);
+    assert.match(table, /\| first run, at the language page \| 2,148 \| 977 \| 2\.20 \|/);
+    assert.match(table, /\| returning user, at home's first card \| 2,930 \| 977 \| 3\.00 \|/);
+    // Runs without the figure give none.
+    assert.ok(Number.isNaN(summarize(measured()).heap.app.ratio));
   });
 
   it('judges the returning start on first-run code that any of its runs fetched', () => {

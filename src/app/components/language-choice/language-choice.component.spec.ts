@@ -78,9 +78,22 @@ describe('LanguageChoiceComponent', () => {
     });
   });
 
+  it('loads the select by itself once the page is idle after its first frame', async () => {
+    render(DeferBlockBehavior.Playthrough);
+    expect(select()).toBeNull();
+    // The idle trigger: requestIdleCallback, or a timer where there is none.
+    for (let wait = 0; wait < 50 && select() === null; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await fixture.whenStable();
+    }
+    expect(select()?.value).toBe('fr');
+  });
+
   describe('once the select has loaded', () => {
     beforeEach(async () => {
-      render(DeferBlockBehavior.Playthrough);
+      render(DeferBlockBehavior.Manual);
+      const [block] = await fixture.getDeferBlocks();
+      await block.render(DeferBlockState.Complete);
       await fixture.whenStable();
     });
 
