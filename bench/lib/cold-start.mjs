@@ -32,16 +32,18 @@ export async function seedLocalStore(page, url, entries) {
  * with the time the target was painted and how that time was read.
  *
  * The target is a text (`text` inside `selector`) or a picture (`picture`, the
- * asset path that the <img> of `selector` shows, fully loaded). After every
- * change to the page (and at every animation frame, for styles and pictures
- * that change without one) it looks for it, rendered and not hidden (an
- * ancestor at opacity 0 or visibility hidden counts as hidden). The moment it
- * is found, before the browser can paint that change, a one-pixel mark watched
- * by Element Timing joins the page: it is painted in the same frame, and its
+ * asset path that the <img> of `selector` shows, fully loaded). It looks for it,
+ * rendered and not hidden (an ancestor at opacity 0 or visibility hidden counts
+ * as hidden), once in every frame, after the browser's own style and layout
+ * and before its paint: a hidden probe changes its width at each animation
+ * frame, and its ResizeObserver report comes after that frame's layout, so
+ * looking forces no style or layout pass of its own, in any app. The moment
+ * it is found, a one-pixel mark watched by Element Timing joins the page: the
+ * browser lays it out in the same frame and paints it with the target, and its
  * report is the time that frame reached the screen. A picture may reach the
- * screen a frame later than its load (its decoding), so its own Element
- * Timing report counts too, whichever is later. Without a report in time, the
- * moment it was found is the figure.
+ * screen a frame later than its load (its decoding), so its own Element Timing
+ * report counts too, whichever is later. Without a report in time, the moment
+ * it was found is the figure.
  */
 function watchForTarget({ selector, text, picture, waitMs }) {
   window.benchTargetPainted = new Promise((resolve) => {
@@ -91,9 +93,8 @@ function watchForTarget({ selector, text, picture, waitMs }) {
         )
       );
     };
-    const observer = new MutationObserver(() => look());
     const look = () => {
-      const element = found ? null : document.querySelector(selector);
+      const element = document.querySelector(selector);
       if (
         element === null ||
         !shows(element) ||
@@ -102,7 +103,6 @@ function watchForTarget({ selector, text, picture, waitMs }) {
         return;
       }
       found = true;
-      observer.disconnect();
       const foundAt = performance.now();
       const mark = document.createElement('span');
       mark.setAttribute('elementtiming', 'bench-frame');
@@ -121,17 +121,32 @@ function watchForTarget({ selector, text, picture, waitMs }) {
       }, waitMs);
       settle();
     };
-    observer.observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-    const frame = () => {
-      look();
-      if (!found) {
-        requestAnimationFrame(frame);
+    // Out of the page's flow and never painted; only its box's width changes.
+    const probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;height:0;width:1px;visibility:hidden;pointer-events:none';
+    const afterLayout = new ResizeObserver(() => {
+      if (found) {
+        afterLayout.disconnect();
+        probe.remove();
+        return;
       }
+      look();
+    });
+    afterLayout.observe(probe);
+    let wide = false;
+    const frame = () => {
+      if (found) {
+        return;
+      }
+      // The script runs before the document has its root element.
+      if (!probe.isConnected && document.documentElement !== null) {
+        document.documentElement.append(probe);
+      }
+      wide = !wide;
+      probe.style.width = wide ? '2px' : '1px';
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
