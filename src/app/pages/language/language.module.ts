@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageChoiceModule } from '../../components/language-choice/language-choice.module';
 import { LanguagePageRoutingModule } from './language-routing.module';
@@ -16,7 +15,6 @@ import { LanguagePage } from './language.page';
     IonContent,
     IonButton,
     IonFooter,
-    IonToolbar,
   ],
   declarations: [LanguagePage],
 })
