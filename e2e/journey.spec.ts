@@ -12,7 +12,7 @@ import {
   test,
   visiblePage,
 } from './support/fixtures';
-import { ANSWERS, DAY_MS, START, expectDocument, reopenOnDay, rows } from './support/home';
+import { ANSWERS, clinic, DAY_MS, START, expectDocument, reopenOnDay, rows } from './support/home';
 import type { OwnCloud } from './support/own-cloud';
 import { pendingNotifications, registerAsNewUser, storedRecord } from './support/registration';
 
@@ -20,8 +20,6 @@ const N = en.Notifications;
 const L = en.LastNotificationPage;
 const T = en.Homepage.thankyouAlert;
 const R = en.Homepage.reset;
-
-const clinic = (page: Page) => visiblePage(page, 'app-last-notification');
 
 /** Where the success story and the clinic-visit question stand in the journey, from 0. */
 const STORY = positionOf('successStory');

@@ -11,7 +11,8 @@ import {
   test,
   visiblePage,
 } from './support/fixtures';
-import { ANSWERS, DAY_MS, START, home, rows } from './support/home';
+import { ANSWERS, clinic, DAY_MS, START, home, rows } from './support/home';
+import { dayOf } from './support/journey';
 import type { OwnCloud } from './support/own-cloud';
 import { Walkthrough, chooseFrench, recordCommits, registerAsNewUser, startAsNewUser } from './support/registration';
 
@@ -23,7 +24,6 @@ const W = en.Walkthrough;
 const L = en.LastNotificationPage;
 const CHOSEN = [W.LESSSAD, W.MOREATTRACTIVE, W.LESSSAGGY];
 
-const clinic = (page: Page) => visiblePage(page, 'app-last-notification');
 const completionAlert = (page: Page) => page.locator('ion-alert.registrationCompleteAlert');
 
 /** The ids of the documents of a collection in the test's own cloud. */
@@ -337,7 +337,7 @@ test.describe('what the page says and shows without a reload', () => {
     await expect(rows(second)).toHaveCount(0);
 
     // Two days later the first tab receives the first notification; the second's clock stands still.
-    await page.clock.fastForward(2 * DAY_MS);
+    await page.clock.fastForward(dayOf(0) * DAY_MS);
     await expect(rows(page)).toHaveCount(1);
 
     await expect(rows(second)).toHaveCount(1);
@@ -353,7 +353,7 @@ test.describe('what the page says and shows without a reload', () => {
     await registerAsNewUser(page, appUrl, 'en', ANSWERS);
     await expect(rows(page)).toHaveCount(0);
 
-    await page.clock.setSystemTime(START.getTime() + 2 * DAY_MS + 60_000);
+    await page.clock.setSystemTime(START.getTime() + dayOf(0) * DAY_MS + 60_000);
     // The app looks at the clock every quarter of an hour, and whenever the page comes back into view.
     await page.clock.runFor(15 * 60_000);
 

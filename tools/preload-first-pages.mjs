@@ -98,12 +98,8 @@ export function withPreloads(html, preloads) {
   return html.replace(MARKER, JSON.stringify(preloads));
 }
 
-function main() {
-  const folder = process.argv[2];
-  if (!folder) {
-    console.error('usage: node tools/preload-first-pages.mjs <served build folder>');
-    process.exit(2);
-  }
+/** Writes the first pages' table into the host page of a served build folder. */
+export function writeFirstPagePreloads(folder) {
   const sources = Object.fromEntries(
     readdirSync(folder)
       .filter((name) => name.endsWith('.js'))
@@ -121,6 +117,15 @@ function main() {
   writeFileSync(indexPath, withPreloads(html, preloads));
   const counts = Object.entries(preloads).map(([page, { chunks }]) => `${page} ${chunks.length}`);
   console.log(`preload-first-pages: chunks per first page: ${counts.join(', ')}`);
+}
+
+function main() {
+  const folder = process.argv[2];
+  if (!folder) {
+    console.error('usage: node tools/preload-first-pages.mjs <served build folder>');
+    process.exit(2);
+  }
+  writeFirstPagePreloads(folder);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

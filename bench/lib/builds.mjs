@@ -54,15 +54,6 @@ export function buildBoth({ output = OUTPUT, extra = [] } = {}) {
     if (!existsSync(join(browser, 'index.html'))) {
       throw new Error(`the ${name} build has no ${join(browser, 'index.html')}`);
     }
-    if (name === 'app') {
-      // The app's builds end with this step (package.json); the blank app has none.
-      run(
-        'preloading first pages',
-        process.execPath,
-        ['tools/preload-first-pages.mjs', browser],
-        '.',
-      );
-    }
     run(`precompressing ${name}`, process.execPath, ['tools/precompress.mjs', browser], '.');
     folders[name] = { base, browser };
   }

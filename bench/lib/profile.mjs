@@ -29,6 +29,13 @@ export const TRACE_CATEGORIES = [
 
 /** How many rows of each ranked list the report shows. */
 const TOP = 15;
+/** The ranked lists of a profile that the report shows, each as its first TOP entries. */
+const TOP_LISTS = /** @type {const} */ ([
+  ['renderer events, own time', 'byName'],
+  ['packages and app folders, self time', 'packages'],
+  ['modules, self time', 'modules'],
+  ['functions, self time', 'functions'],
+]);
 
 /**
  * A lookup from a served script's address and a zero-based position to the
@@ -115,26 +122,13 @@ export function profileReport(title, starts) {
       averaged.byKind.map(({ name, ms }) => [name, msText(ms)]),
     ),
     '',
-    markdownTable(
-      ['renderer events, own time', 'ms per start'],
-      averaged.byName.slice(0, TOP).map(({ name, ms }) => [name, msText(ms)]),
-    ),
-    '',
-    markdownTable(
-      ['packages and app folders, self time', 'ms per start'],
-      averaged.packages.slice(0, TOP).map(({ name, ms }) => [name, msText(ms)]),
-    ),
-    '',
-    markdownTable(
-      ['modules, self time', 'ms per start'],
-      averaged.modules.slice(0, TOP).map(({ name, ms }) => [name, msText(ms)]),
-    ),
-    '',
-    markdownTable(
-      ['functions, self time', 'ms per start'],
-      averaged.functions.slice(0, TOP).map(({ name, ms }) => [name, msText(ms)]),
-    ),
-    '',
+    ...TOP_LISTS.flatMap(([title, list]) => [
+      markdownTable(
+        [title, 'ms per start'],
+        averaged[list].slice(0, TOP).map(({ name, ms }) => [name, msText(ms)]),
+      ),
+      '',
+    ]),
     markdownTable(
       ['long tasks of the last start', 'start (ms)', 'length (ms)', 'mostly'],
       last.trace.longTasks.map((task) => [

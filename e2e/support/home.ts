@@ -12,6 +12,8 @@ export const ANSWERS: Answers = {
 
 export const home = (page: Page) => visiblePage(page, 'app-home');
 export const rows = (page: Page) => home(page).locator('button.delivered-row');
+/** The clinic-visit page on screen. */
+export const clinic = (page: Page) => visiblePage(page, 'app-last-notification');
 export const viewer = (page: Page) => page.getByRole('dialog', { name: 'OLVESSAIT Brochure' });
 
 /** Shows the document's own text in the in-app viewer, and closes the viewer again. */

@@ -1,32 +1,39 @@
 import { RandomSource } from '../platform/random/random-source';
 
+const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/** Whether the text is a seed that `newSeed` makes. */
+export const isSeed = (text: unknown): text is string => typeof text === 'string' && /^[0-9a-f]{32}$/.test(text);
+
 /** Sixteen bytes laid out as a version 4 UUID in lower case, as RFC 4122 lays it out. */
 function formatUuid(source: Uint8Array): string {
   const bytes = source.slice(0, 16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const digits = hex(bytes);
   return [
-    hex.slice(0, 8),
-    hex.slice(8, 12),
-    hex.slice(12, 16),
-    hex.slice(16, 20),
-    hex.slice(20),
+    digits.slice(0, 8),
+    digits.slice(8, 12),
+    digits.slice(12, 16),
+    digits.slice(16, 20),
+    digits.slice(20),
   ].join('-');
 }
 
 /** A fresh version 4 (random) UUID. */
 export function newDocumentId(randomSource: RandomSource): string {
-  const bytes = new Uint8Array(16);
-  randomSource.fill(bytes);
-  return formatUuid(bytes);
+  return formatUuid(randomBytes(randomSource));
 }
 
 /** A fresh random seed for `seededDocumentId`, as 32 hexadecimal digits. */
 export function newSeed(randomSource: RandomSource): string {
+  return hex(randomBytes(randomSource));
+}
+
+function randomBytes(randomSource: RandomSource): Uint8Array {
   const bytes = new Uint8Array(16);
   randomSource.fill(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return bytes;
 }
 
 /**
@@ -35,7 +42,7 @@ export function newSeed(randomSource: RandomSource): string {
  * other text another id, and without the seed the id tells nothing of the text.
  */
 export async function seededDocumentId(webCrypto: Crypto, seed: string, text: string): Promise<string> {
-  if (!/^[0-9a-f]{32}$/.test(seed)) {
+  if (!isSeed(seed)) {
     throw new Error('a document id seed is 32 hexadecimal digits');
   }
   const seedBytes = new Uint8Array(seed.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? []);

@@ -242,7 +242,7 @@ describe('LocalNotificationsService', () => {
       await settle();
 
       expect(storedJourney()).toEqual(journey);
-      expect(storageService.getNotifications().map((delivered) => delivered.type)).toEqual([
+      expect(storageService.getNotifications().map((delivered) => (delivered as { type?: string }).type)).toEqual([
         'AVOIR L’AIR PLUS JEUNE',
         'AVOIR L’AIR MOINS FATIGUÉE',
       ]);

@@ -28,9 +28,12 @@ export class StorageService {
     });
   }
 
-  /** The delivered list; empty when missing, null or unreadable. */
-  getNotifications(): NotificationItem[] {
-    return this.readList<NotificationItem>(StorageKeys.NOTIFICATIONS).list;
+  /**
+   * The delivered list's entries as stored; empty when missing, null or
+   * unreadable. A damaged list may hold anything: readers pick the journey items.
+   */
+  getNotifications(): unknown[] {
+    return this.readList<unknown>(StorageKeys.NOTIFICATIONS).list;
   }
 
   /**
@@ -39,7 +42,7 @@ export class StorageService {
    * or the store refuses the write. Duplicates are the caller's concern.
    */
   saveScheduledNotification(item: NotificationItem): void {
-    const stored = this.readList<NotificationItem>(StorageKeys.NOTIFICATIONS);
+    const stored = this.readList<unknown>(StorageKeys.NOTIFICATIONS);
     if (stored.unreadable) {
       this.messageService.sendMessage('error');
       return;

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
-import { newSeed } from '../../cloud/document-id';
+import { isSeed, newSeed } from '../../cloud/document-id';
 import { FirestoreService, RegistrationAttempt } from '../../cloud/firestore.service';
 import { AppAlertService } from '../../components/alerts/app-alert.service';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
@@ -31,7 +31,7 @@ function readAttempt(text: string | null): RegistrationAttempt | undefined {
   try {
     const value: unknown = JSON.parse(text ?? 'null');
     const { seed, month } = (value ?? {}) as Partial<Record<keyof RegistrationAttempt, unknown>>;
-    if (typeof seed === 'string' && /^[0-9a-f]{32}$/.test(seed) && Number.isInteger(month) && (month as number) >= 1 && (month as number) <= 31) {
+    if (isSeed(seed) && Number.isInteger(month) && (month as number) >= 1 && (month as number) <= 31) {
       return { seed, month: month as number };
     }
   } catch {
