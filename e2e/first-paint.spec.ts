@@ -143,6 +143,48 @@ test.describe('first paint', () => {
     });
   });
 
+  test.describe("what the first page's first frame does without", () => {
+    for (const { state, stored, element, later, shows } of [
+      { state: 'a new user', stored: {}, element: 'app-language', later: 'ion-select', shows: 'ion-select.language-select' },
+      {
+        state: 'a registered user',
+        stored: { [StorageKeys.LANGUAGE_SELECTED]: '1', [StorageKeys.REGISTERED]: '1' },
+        element: 'app-home',
+        later: 'ion-menu',
+        shows: 'ion-menu.home-menu',
+      },
+    ]) {
+      test(`${state}: ${later}'s code runs only after the page's first frame, and then it comes`, async ({
+        page,
+        openApp,
+      }) => {
+        // Looked at in every frame before it is painted: whether the element's code had run
+        // by the first frame that shows the page.
+        await page.addInitScript(
+          ({ element, later }) => {
+            const watch = window as unknown as { definedAtFirstFrame?: boolean };
+            const look = () => {
+              if (document.querySelector(`${element}.ion-page:not(.ion-page-invisible)`)) {
+                watch.definedAtFirstFrame = customElements.get(later) !== undefined;
+                return;
+              }
+              requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          },
+          { element, later },
+        );
+
+        await openApp('/', stored);
+
+        await expect(page.locator(shows)).toBeAttached();
+        expect(await page.evaluate(() => (window as unknown as { definedAtFirstFrame?: boolean }).definedAtFirstFrame)).toBe(
+          false,
+        );
+      });
+    }
+  });
+
   test.describe('the app shell', () => {
     test('paints the app name before the app has run, and is gone once the first page shows', async ({
       page,

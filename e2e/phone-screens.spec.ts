@@ -162,6 +162,9 @@ for (const { look, userAgent } of LOOKS) {
       appUrl,
     }) => {
       await atHome(page, appUrl, 'en', [optionItem(en, 'lessTired', 1), LAST_ITEM]);
+      // The menu is made once home is idle after its first frame.
+      await expect(sideMenu(page)).toBeAttached();
+      await untilStill(page);
 
       await swipeFromEdge(page);
       await expect(sideMenu(page)).toHaveClass(/show-menu/);

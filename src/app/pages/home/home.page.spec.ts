@@ -19,7 +19,6 @@ import { SecureNativeStorageService } from '../../storage/secure-native-storage.
 import { StorageKeys } from '../../storage/storage-keys';
 import { StorageService } from '../../storage/storage.service';
 import { pageTestProviders, useCatalogue } from '../page.testing';
-import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 
 class RecordingDocumentFacility extends DocumentFacility {
@@ -49,10 +48,10 @@ describe('HomePage', () => {
   let page: HomePage;
   let documents: RecordingDocumentFacility;
 
-  function configure(): void {
+  async function configure(): Promise<void> {
     documents = new RecordingDocumentFacility();
     TestBed.configureTestingModule({
-      imports: [HomePageModule],
+      imports: [HomePage],
       providers: [
         ...pageTestProviders(),
         provideKeyValueDatabase(),
@@ -61,6 +60,8 @@ describe('HomePage', () => {
         { provide: WebContentFacility, useValue: { reload: () => undefined } },
       ],
     });
+    // The deferred menu's code is resolved before the page is made.
+    await TestBed.compileComponents();
   }
 
   async function useLanguage(language: string): Promise<void> {
@@ -82,10 +83,10 @@ describe('HomePage', () => {
   const rows = () => [...element().querySelectorAll<HTMLButtonElement>('button.delivered-row')];
   const guideCards = () => [...element().querySelectorAll<HTMLButtonElement>('button.guide-card')];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    configure();
+    await configure();
   });
 
   afterEach(async () => {

@@ -1,9 +1,14 @@
 import { Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, take } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { AppAlertService } from '../../components/alerts/app-alert.service';
 import { RESET_ALERT_KEYS, resetAlert } from '../../components/alerts/reset-alert';
 import { isRecord } from '../../journey/is-record';
@@ -18,6 +23,7 @@ import { SecureNativeStorageService } from '../../storage/secure-native-storage.
 import { StorageKeys } from '../../storage/storage-keys';
 import { StorageService } from '../../storage/storage.service';
 import { deliveredItems, destinationOf, rowLabel } from './delivered-rows';
+import { HomeMenuComponent } from './home-menu.component';
 import { DOCUMENT_TITLE, DocumentKind, documentPath } from './home-documents';
 
 export const HOME_MENU_ID = 'home-menu';
@@ -27,11 +33,20 @@ export const HOME_MENU_ID = 'home-menu';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
-  standalone: false,
+  // Standalone, so that its deferred menu is a chunk of its own.
+  imports: [
+    TranslatePipe,
+    HomeMenuComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+  ],
 })
 export class HomePage implements OnInit, OnDestroy {
   readonly menuId = HOME_MENU_ID;
-  readonly brandWebsite = environment.brandWebsite;
   // The catalogues hold no names for these; they are for screen readers only.
   readonly menuLabel = 'Menu';
   readonly guideCardLabel = DOCUMENT_TITLE;
