@@ -5,6 +5,10 @@ const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16)
 /** Whether the text is a seed that `newSeed` makes. */
 export const isSeed = (text: unknown): text is string => typeof text === 'string' && /^[0-9a-f]{32}$/.test(text);
 
+/** Whether the text is an id as `newDocumentId` and `seededDocumentId` lay it out. */
+export const isDocumentId = (text: unknown): text is string =>
+  typeof text === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(text);
+
 /** Sixteen bytes laid out as a version 4 UUID in lower case, as RFC 4122 lays it out. */
 function formatUuid(source: Uint8Array): string {
   const bytes = source.slice(0, 16);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { newDocumentId } from '../../cloud/document-id';
+import { isDocumentId, newDocumentId } from '../../cloud/document-id';
 import { FirestoreService } from '../../cloud/firestore.service';
 import { isRecord } from '../../journey/is-record';
 import { RandomSource } from '../../platform/random/random-source';
@@ -14,13 +14,10 @@ export interface PendingAnswer {
   answer: ClinicVisitAnswer;
 }
 
-const ANSWER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
 function isPendingAnswer(value: unknown): value is PendingAnswer {
   return (
     isRecord(value) &&
-    typeof value['id'] === 'string' &&
-    ANSWER_ID.test(value['id']) &&
+    isDocumentId(value['id']) &&
     (value['answer'] === 'yes' || value['answer'] === 'no')
   );
 }
