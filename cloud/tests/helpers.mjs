@@ -9,9 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
+import answerMarkers from '../../src/app/cloud/answer-markers.json' with { type: 'json' };
 
 export const PROJECT = 'veloria-local';
 export const DATABASE = `projects/${PROJECT}/databases/(default)`;
+
+/** The app's collection of answer markers, by the app's own name for it. */
+export const ANSWER_MARKERS = answerMarkers.collection;
 
 // Refused calls are expected here; the SDK would log each one.
 setLogLevel('silent');
