@@ -2,6 +2,7 @@
 // The local cloud's command line: `npm run cloud -- <command>`.
 //   start                 serves on VELORIA_CLOUD_PORT (or --port N) with VELORIA_CLOUD_DATA (or --data FILE),
 //                         refusing VELORIA_CLOUD_CONTENTION (or --contention SHARE) of the counters' commits
+//                         evaluating VELORIA_CLOUD_RULES (firestore.rules when not set)
 //   set-version N         publishes version code N in server-version/version
 //   contention SHARE      refuses that share of the counters' commits from now on
 //   reset                 deletes every document
@@ -19,7 +20,7 @@ const USAGE = `usage: npm run cloud -- <command>
   contention SHARE [--data FILE]   refuse SHARE (0 to 1) of the commits on the counters as contention
   reset [--data FILE]              delete every document
 settings: VELORIA_CLOUD_PORT (default ${DEFAULT_PORT}), VELORIA_CLOUD_DATA (default ${DEFAULT_DATA_FILE}),
-  VELORIA_CLOUD_CONTENTION (default 0)`;
+  VELORIA_CLOUD_CONTENTION (default 0), VELORIA_CLOUD_RULES (default firestore.rules)`;
 
 /**
  * @param {string} message
@@ -71,7 +72,8 @@ if (command === 'start' && rest.length === 0) {
     fail(`Not a port number: ${portText}`);
   }
   const contention = shareOf(values.contention || process.env['VELORIA_CLOUD_CONTENTION'] || '0');
-  const cloud = await startLocalCloud({ port, dataFile: dataPath, contention }).catch((error) => {
+  const rulesFile = process.env['VELORIA_CLOUD_RULES'] ? resolve(process.env['VELORIA_CLOUD_RULES']) : undefined;
+  const cloud = await startLocalCloud({ port, dataFile: dataPath, contention, rulesFile }).catch((error) => {
     console.error(`the local cloud cannot start on 127.0.0.1:${port}: ${error instanceof Error ? error.message : error}`);
     process.exit(1);
   });
