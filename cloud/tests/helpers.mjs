@@ -79,10 +79,11 @@ export function runCli(args, env = {}, cwd = undefined) {
 /**
  * Starts the local cloud in a process of its own on a free port.
  * @param {string} dataFile
+ * @param {string[]} [options] more options of its start command
  * @returns {Promise<{ url: string, port: number, stop(): Promise<void> }>}
  */
-export function spawnCloud(dataFile) {
-  const child = spawn(process.execPath, [CLI, 'start', '--port', '0', '--data', dataFile], { stdio: ['ignore', 'pipe', 'inherit'] });
+export function spawnCloud(dataFile, options = []) {
+  const child = spawn(process.execPath, [CLI, 'start', '--port', '0', '--data', dataFile, ...options], { stdio: ['ignore', 'pipe', 'inherit'] });
   const stop = () =>
     new Promise((resolve) => {
       if (child.exitCode !== null) {
