@@ -9,9 +9,9 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { doc, getDoc, increment, writeBatch } from 'firebase/firestore/lite';
+import { doc, getDoc } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
-import { ANSWER_MARKERS, call, client, name, runCli, spawnCloud, tempFolder } from './helpers.mjs';
+import { ANSWER_MARKERS, call, client, countAnswer, name, runCli, spawnCloud, tempFolder } from './helpers.mjs';
 
 const PHONES = 200;
 const CONTENTION = 0.3;
@@ -83,10 +83,7 @@ async function answerUntilConfirmed(db, counter, answerId, happenings) {
   let pause = FIRST_PAUSE_MS;
   for (let send = 1; send <= MOST_SENDS; send++) {
     try {
-      const batch = writeBatch(db);
-      batch.set(doc(db, ANSWER_MARKERS, answerId), { counter });
-      batch.set(doc(db, 'clinic-visit', counter), { [counter]: increment(1), lastAnswer: answerId }, { merge: true });
-      await batch.commit();
+      await countAnswer(db, counter, answerId);
       return;
     } catch (error) {
       const code = /** @type {{ code?: string }} */ (error).code;

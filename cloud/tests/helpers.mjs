@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, doc, getFirestore, increment, setLogLevel, writeBatch } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
 import answerMarkers from '../../src/app/cloud/answer-markers.json' with { type: 'json' };
 
@@ -40,6 +40,20 @@ export function client(cloud, projectId = PROJECT) {
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
   return db;
+}
+
+/**
+ * Counts one answer with the app's commit: its marker, and its counter's
+ * increment naming the marker.
+ * @param {import('firebase/firestore/lite').Firestore} db
+ * @param {'numOfYes' | 'numOfNo'} counter
+ * @param {string} answerId
+ */
+export function countAnswer(db, counter, answerId) {
+  const batch = writeBatch(db);
+  batch.set(doc(db, ANSWER_MARKERS, answerId), { counter });
+  batch.set(doc(db, 'clinic-visit', counter), { [counter]: increment(1), lastAnswer: answerId }, { merge: true });
+  return batch.commit();
 }
 
 /**

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { deleteDoc, doc, getDoc, increment, setDoc, updateDoc, writeBatch } from 'firebase/firestore/lite';
-import { ANSWER_MARKERS, call, client, name, startCloud } from './helpers.mjs';
+import { ANSWER_MARKERS, call, client, countAnswer, name, startCloud } from './helpers.mjs';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ANSWER = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
@@ -26,19 +26,6 @@ function registration(id = ID) {
     moreAttractive: false,
     month: 22,
   };
-}
-
-/**
- * The app's commit for one answer: its marker and its counter's increment, which names the marker.
- * @param {import('firebase/firestore/lite').Firestore} db
- * @param {'numOfYes' | 'numOfNo'} counter
- * @param {string} answerId
- */
-function countAnswer(db, counter, answerId) {
-  const batch = writeBatch(db);
-  batch.set(doc(db, ANSWER_MARKERS, answerId), { counter });
-  batch.set(doc(db, 'clinic-visit', counter), { [counter]: increment(1), lastAnswer: answerId }, { merge: true });
-  return batch.commit();
 }
 
 /**
