@@ -10,7 +10,7 @@ import { METHODS, TYPE_NAMES } from './rules-values.mjs';
 
 /** @typedef {{ line: number, column: number }} Position */
 /** @typedef {{ start: Position }} Location */
-/** @typedef {Record<string, any> & { kind: string, at: Location }} Node */
+/** @typedef {any} Node a node of the parsed rules, as the grammar builds it */
 
 /** The rules file that is deployed (firebase.json names it). */
 export const DEPLOYED_RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
