@@ -137,6 +137,20 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
     });
   });
 
+  /**
+   * One commit of a marker and a merge write on a counter, each holding what is given.
+   * @param {string} answerId
+   * @param {Record<string, unknown>} marker
+   * @param {string} counter
+   * @param {Record<string, unknown>} data
+   */
+  function markerWith(answerId, marker, counter, data) {
+    const batch = writeBatch(db);
+    batch.set(doc(db, ANSWER_MARKERS, answerId), marker);
+    batch.set(doc(db, 'clinic-visit', counter), data, { merge: true });
+    return batch.commit();
+  }
+
   /** @type {[string, () => Promise<unknown>][]} */
   const REFUSED = [
     ['a registration with an extra field', () => setDoc(doc(db, 'new-user-info', 'extra'), { ...registration('extra'), name: 'Ann' })],
@@ -148,32 +162,11 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
     ['replacing a registration with other answers', () => setDoc(doc(db, 'new-user-info', ID), { ...registration(), gender: 'male' })],
     ['replacing a registration with one field less', () => setDoc(doc(db, 'new-user-info', ID), (({ month: _month, ...rest }) => rest)(registration()))],
     ['deleting a registration', () => deleteDoc(doc(db, 'new-user-info', ID))],
-    [
-      'setting a counter, even with a marker',
-      () => {
-        const batch = writeBatch(db);
-        batch.set(doc(db, ANSWER_MARKERS, 'set'), { counter: 'numOfYes' });
-        batch.set(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: 100, lastAnswer: 'set' });
-        return batch.commit();
-      },
-    ],
-    [
-      'creating a counter at 5, even with a marker',
-      () => {
-        const batch = writeBatch(db);
-        batch.set(doc(db, ANSWER_MARKERS, 'five'), { counter: 'numOfNo' });
-        batch.set(doc(db, 'clinic-visit', 'numOfNo'), { numOfNo: 5, lastAnswer: 'five' });
-        return batch.commit();
-      },
-    ],
+    ['setting a counter, even with a marker', () => markerWith('set', { counter: 'numOfYes' }, 'numOfYes', { numOfYes: 100, lastAnswer: 'set' })],
+    ['creating a counter at 5, even with a marker', () => markerWith('five', { counter: 'numOfNo' }, 'numOfNo', { numOfNo: 5, lastAnswer: 'five' })],
     [
       'a second field beside a counter and its answer',
-      () => {
-        const batch = writeBatch(db);
-        batch.set(doc(db, ANSWER_MARKERS, 'noted'), { counter: 'numOfYes' });
-        batch.set(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1), lastAnswer: 'noted', note: 'x' }, { merge: true });
-        return batch.commit();
-      },
+      () => markerWith('noted', { counter: 'numOfYes' }, 'numOfYes', { numOfYes: increment(1), lastAnswer: 'noted', note: 'x' }),
     ],
     ['a third counter', () => setDoc(doc(db, 'clinic-visit', 'numOfMaybe'), { numOfMaybe: increment(1), lastAnswer: 'maybe' }, { merge: true })],
     ['deleting a counter', () => deleteDoc(doc(db, 'clinic-visit', 'numOfYes'))],
@@ -183,12 +176,7 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
     ['an answer marker of another counter', () => countAnswer(db, /** @type {any} */ ('numOfMaybe'), 'maybe')],
     [
       'an answer marker with a second field',
-      () => {
-        const batch = writeBatch(db);
-        batch.set(doc(db, ANSWER_MARKERS, 'extra'), { counter: 'numOfYes', note: 'x' });
-        batch.set(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1), lastAnswer: 'extra' }, { merge: true });
-        return batch.commit();
-      },
+      () => markerWith('extra', { counter: 'numOfYes', note: 'x' }, 'numOfYes', { numOfYes: increment(1), lastAnswer: 'extra' }),
     ],
     ['an answer marker whose counter is a number', () => setDoc(doc(db, ANSWER_MARKERS, 'number'), { counter: 1 })],
     ['publishing a version', () => setDoc(doc(db, 'server-version', 'version'), { versionNumber: 99 })],
