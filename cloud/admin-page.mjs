@@ -1,7 +1,7 @@
 // @ts-check
 // The read-only overview at the local cloud's root. Every stored text comes
 // from outside (any app can write a registration), so all of it is escaped.
-import { COUNTERS, REGISTRATION_FIELDS } from './rules.mjs';
+import { COUNTERS, REGISTRATION_FIELDS } from './records.mjs';
 
 /** @typedef {ReturnType<import('./store.mjs').CloudData['summary']>} Summary */
 

@@ -1,10 +1,11 @@
 // @ts-check
 // The local cloud: a loopback HTTP server that answers the Cloud Firestore
 // REST calls the web SDK makes (commit and batchGet), keeps the documents in
-// SQLite, enforces the app's access rules and shows an overview at its root.
+// SQLite, evaluates firestore.rules for every request and shows an overview at its root.
 import { createServer } from 'node:http';
 import { renderAdminPage } from './admin-page.mjs';
 import { CloudError, invalid } from './errors.mjs';
+import { DEPLOYED_RULES, readRules } from './rules-file.mjs';
 import { openCloudData } from './store.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -114,9 +115,9 @@ function requestPath(target) {
  * @param {IncomingMessage} request
  * @param {ServerResponse} response
  * @param {string} pathname
- * @param {{ data: CloudData, maxBodyBytes: number, enforceRules: boolean }} context
+ * @param {{ data: CloudData, maxBodyBytes: number, rules: import('./store.mjs').Rules | undefined }} context
  */
-async function answerApi(request, response, pathname, { data, maxBodyBytes, enforceRules }) {
+async function answerApi(request, response, pathname, { data, maxBodyBytes, rules }) {
   if (request.method === 'OPTIONS') {
     response.writeHead(204, {
       ...CORS,
@@ -139,21 +140,43 @@ async function answerApi(request, response, pathname, { data, maxBodyBytes, enfo
     throw new CloudError('UNIMPLEMENTED', `The local cloud does not support ${method}; only commit and batchGet.`);
   }
   const body = parseJson(await readBody(request, maxBodyBytes));
-  const options = { enforceRules };
+  const options = { rules };
   sendJson(response, 200, method === 'commit' ? data.commit(project, database, body, options) : data.batchGet(project, database, body, options));
 }
 
 /**
  * Starts the local cloud. Port 0 picks a free port; the data file and its
- * folder are created when missing (':memory:' keeps nothing).
- * @param {{ host?: string, port?: number, dataFile?: string, maxBodyBytes?: number, rules?: boolean, project?: string }} [options]
+ * folder are created when missing (':memory:' keeps nothing). A rules file
+ * that the local cloud cannot read or check fails the start (a RulesFileError
+ * naming its line and column).
+ * @param {{ host?: string, port?: number, dataFile?: string, maxBodyBytes?: number, rules?: boolean, rulesFile?: string, contention?: number, project?: string }} [options]
  *   `rules: false` lets every request through (for tests of the wire protocol);
+ *   `rulesFile` is the rules it evaluates (firestore.rules when not given);
+ *   `contention`, when given, sets the share of commits on the counters refused as contention;
  *   `project` is the project the overview page shows.
  * @returns {Promise<{ url: string, port: number, data: CloudData, close(): Promise<void> }>}
  */
-export async function startLocalCloud({ host = '127.0.0.1', port = 0, dataFile = ':memory:', maxBodyBytes = DEFAULT_MAX_BODY_BYTES, rules = true, project } = {}) {
+export async function startLocalCloud({
+  host = '127.0.0.1',
+  port = 0,
+  dataFile = ':memory:',
+  maxBodyBytes = DEFAULT_MAX_BODY_BYTES,
+  rules = true,
+  rulesFile = DEPLOYED_RULES,
+  contention,
+  project,
+} = {}) {
+  const checkedRules = rules ? readRules(rulesFile) : undefined;
   const data = openCloudData(dataFile, { project });
-  const context = { data, maxBodyBytes, enforceRules: rules };
+  if (contention !== undefined) {
+    try {
+      data.setContention(contention);
+    } catch (error) {
+      data.close();
+      throw error;
+    }
+  }
+  const context = { data, maxBodyBytes, rules: checkedRules };
   const server = createServer(async (request, response) => {
     const pathname = requestPath(request.url ?? '/');
     const api = pathname?.startsWith('/v1/') ?? false;

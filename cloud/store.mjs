@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CloudError, invalid } from './errors.mjs';
-import { mayRead, mayWrite, REGISTRATION_FIELDS, COUNTERS } from './rules.mjs';
+import { COUNTER_COLLECTION, COUNTERS, REGISTRATION_FIELDS } from './records.mjs';
+import { allows } from './rules-eval.mjs';
 import { formatMicros, nowMicros } from './timestamps.mjs';
 import { fieldsEqual, isRecord, parseFieldPath, plainFields } from './values.mjs';
 import { applyWrite, checkPrecondition, documentOf, readWrites } from './writes.mjs';
@@ -15,6 +16,7 @@ import { applyWrite, checkPrecondition, documentOf, readWrites } from './writes.
 /** @typedef {import('./values.mjs').Value} Value */
 /** @typedef {import('./writes.mjs').StoredDocument} StoredDocument */
 /** @typedef {{ name: string, fields: Fields, createTime: string, updateTime: string }} Document */
+/** @typedef {ReturnType<typeof import('./rules-file.mjs').readRules>} Rules */
 
 const DEFAULT_PROJECT = 'veloria-local';
 const DEFAULT_DATABASE = '(default)';
@@ -53,6 +55,7 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
       PRIMARY KEY (project, database, path)
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (project, database, collection, create_time);
+    CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
   `);
   const selectOne = db.prepare('SELECT fields, create_time, update_time FROM documents WHERE project = ? AND database = ? AND path = ?');
   const upsert = db.prepare(`
@@ -61,6 +64,31 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
     ON CONFLICT (project, database, path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time
   `);
   const remove = db.prepare('DELETE FROM documents WHERE project = ? AND database = ? AND path = ?');
+  const selectSetting = db.prepare('SELECT value FROM settings WHERE name = ?');
+  const storeSetting = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value');
+
+  /**
+   * @param {string} name
+   * @returns {string | undefined}
+   */
+  function setting(name) {
+    return /** @type {{ value: string } | undefined} */ (selectSetting.get(name))?.value;
+  }
+
+  /**
+   * Whether this commit on the counters is refused as contention: of every
+   * such commit, in arrival order and across every server on this data file,
+   * the set share is refused, spread evenly (0.5 refuses every second one).
+   */
+  const contended = db.transaction(() => {
+    const share = Number(setting('contention') ?? 0);
+    if (!(share > 0)) {
+      return false;
+    }
+    const count = Number(setting('contended-commits') ?? 0) + 1;
+    storeSetting.run('contended-commits', String(count));
+    return Math.floor(count * share) > Math.floor((count - 1) * share);
+  });
 
   /**
    * @param {string} projectId
@@ -102,13 +130,13 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
 
   /**
    * Applies a commit request's writes as one transaction: every precondition
-   * and (with `enforceRules`) every access rule is checked before anything is stored.
+   * and (with `rules`) every access rule is checked before anything is stored.
    * @param {string} projectId
    * @param {string} database
    * @param {unknown} body the request's JSON
-   * @param {{ enforceRules: boolean }} options
+   * @param {{ rules: Rules | undefined }} options
    */
-  function commit(projectId, database, body, { enforceRules }) {
+  function commit(projectId, database, body, { rules }) {
     if (!isRecord(body)) {
       throw invalid('Invalid commit: expected a JSON object.');
     }
@@ -117,6 +145,9 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
       throw invalid(`Invalid commit: "${unknown}" is not supported by the local cloud.`);
     }
     const writes = readWrites(body['writes'], `projects/${projectId}/databases/${database}`);
+    if (writes.some((write) => write.kind !== 'verify' && write.path.startsWith(`${COUNTER_COLLECTION}/`)) && contended.immediate()) {
+      throw new CloudError('ABORTED', 'Too much contention on these documents. Please try again.');
+    }
     return db
       .transaction(() => {
         /** @type {Map<string, StoredDocument | undefined>} */
@@ -136,10 +167,27 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
           after.set(write.path, applied.after);
           return applied.transformResults;
         });
-        if (enforceRules) {
+        if (rules) {
+          /** @type {Map<string, Fields | undefined>} */
+          const untouched = new Map();
+          /** @param {string} path */
+          const stored = (path) => {
+            if (!untouched.has(path)) {
+              untouched.set(path, load(projectId, database, path)?.fields);
+            }
+            return untouched.get(path);
+          };
+          const documents = {
+            before: (/** @type {string} */ path) => (before.has(path) ? before.get(path)?.fields : stored(path)),
+            after: (/** @type {string} */ path) => (after.has(path) ? after.get(path) : stored(path)),
+            fetched: new Set(),
+          };
           for (const write of writes) {
-            const allowed = write.kind === 'verify' ? mayRead(write.path) : mayWrite(write.path, before.get(write.path)?.fields, after.get(write.path));
-            if (!allowed) {
+            const old = before.get(write.path)?.fields;
+            const method = write.kind === 'verify' ? 'get' : write.kind === 'delete' ? 'delete' : old ? 'update' : 'create';
+            const incoming = method === 'create' || method === 'update' ? after.get(write.path) : undefined;
+            const request = { method, database, path: write.path, resource: old, incoming, time: BigInt(commitMicros) * 1000n, documents };
+            if (!allows(rules, /** @type {import('./rules-eval.mjs').RulesRequest} */ (request))) {
               throw new CloudError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
             }
           }
@@ -186,9 +234,9 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
    * @param {string} projectId
    * @param {string} database
    * @param {unknown} body
-   * @param {{ enforceRules: boolean }} options
+   * @param {{ rules: Rules | undefined }} options
    */
-  function batchGet(projectId, database, body, { enforceRules }) {
+  function batchGet(projectId, database, body, { rules }) {
     if (!isRecord(body) || !Array.isArray(body['documents'])) {
       throw invalid('Invalid batchGet: expected documents, a list of document names.');
     }
@@ -208,20 +256,29 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
     const names = /** @type {string[]} */ (body['documents']);
     const databaseName = `projects/${projectId}/databases/${database}`;
     const paths = names.map((name, index) => documentOf(name, databaseName, `documents[${index}]`).path);
-    if (enforceRules && !paths.every(mayRead)) {
-      throw new CloudError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
-    }
-    const readTime = formatMicros(nowMicros());
-    return db.transaction(() =>
-      paths.map((path, index) => {
-        const document = load(projectId, database, path);
+    const readMicros = nowMicros();
+    const readTime = formatMicros(readMicros);
+    return db.transaction(() => {
+      const documents = paths.map((path) => load(projectId, database, path));
+      if (rules) {
+        const reads = { before: (/** @type {string} */ path) => load(projectId, database, path)?.fields, after: undefined, fetched: new Set() };
+        const time = BigInt(readMicros) * 1000n;
+        const refused = paths.some(
+          (path, index) => !allows(rules, { method: 'get', database, path, resource: documents[index]?.fields, time, documents: /** @type {any} */ (reads) }),
+        );
+        if (refused) {
+          throw new CloudError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+        }
+      }
+      return paths.map((path, index) => {
+        const document = documents[index];
         if (!document) {
           return { missing: names[index], readTime };
         }
         const fields = mask ? selectFields(document.fields, mask) : document.fields;
         return { found: answer(names[index], { ...document, fields }), readTime };
-      }),
-    )();
+      });
+    })();
   }
 
   /**
@@ -276,6 +333,26 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
     setDocument('server-version/version', { versionNumber: { integerValue: String(value) } });
   }
 
+  /**
+   * Sets the share of commits on the counters that are refused as contention
+   * (0 to 1; 0 refuses none), for this data file and every server on it.
+   * @param {number} share
+   */
+  function setContention(share) {
+    if (!(typeof share === 'number' && share >= 0 && share <= 1)) {
+      throw new RangeError(`A share of commits is a number from 0 to 1, not ${share}.`);
+    }
+    db.transaction(() => {
+      storeSetting.run('contention', String(share));
+      storeSetting.run('contended-commits', '0');
+    }).immediate();
+  }
+
+  /** The share of commits on the counters refused as contention. */
+  function contention() {
+    return Number(setting('contention') ?? 0);
+  }
+
   /** Deletes every document of every project; answers how many there were. */
   function reset() {
     return db.prepare('DELETE FROM documents').run().changes;
@@ -314,7 +391,7 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
     return {
       project,
       version: version ? plainFields(version.fields)['versionNumber'] : undefined,
-      counters: COUNTERS.map((name) => ({ name, value: plainFields(getDocument(`clinic-visit/${name}`)?.fields ?? {})[name] })),
+      counters: COUNTERS.map((name) => ({ name, value: plainFields(getDocument(`${COUNTER_COLLECTION}/${name}`)?.fields ?? {})[name] })),
       registrations,
       byAgeGroup: groups('ageGroup'),
       byGender: groups('gender'),
@@ -330,6 +407,8 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
     listDocuments,
     setDocument,
     setVersion,
+    setContention,
+    contention,
     reset,
     summary,
     close: () => db.close(),

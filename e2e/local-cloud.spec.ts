@@ -1,3 +1,4 @@
+import answerMarkers from '../src/app/cloud/answer-markers.json';
 import { expect, test } from './support/fixtures';
 
 const DATABASE = 'projects/veloria-local/databases/(default)';
@@ -35,6 +36,7 @@ function callFromPage(page: import('@playwright/test').Page, base: string, metho
 }
 
 const counter = (name: string) => `${DATABASE}/documents/clinic-visit/${name}`;
+const marker = (id: string) => `${DATABASE}/documents/${answerMarkers.collection}/${id}`;
 
 test.describe('the local cloud from the browser', () => {
   test.beforeEach(async ({ page, appUrl }) => {
@@ -52,11 +54,14 @@ test.describe('the local cloud from the browser', () => {
   // local cloud's own preflight answer is checked by its Node tests.
   test('answers another origin in a way the browser lets the page read, refusals included', async ({ page, appUrl }) => {
     expect(new URL(cloudUrl()).origin).not.toBe(new URL(appUrl).origin);
+    // The app's commit for one answer: its marker and its counter's increment naming it.
+    const answerId = `e2e-${Date.now()}`;
     const write = {
       writes: [
+        { update: { name: marker(answerId), fields: { counter: { stringValue: 'numOfNo' } } } },
         {
-          update: { name: counter('numOfNo'), fields: {} },
-          updateMask: { fieldPaths: [] },
+          update: { name: counter('numOfNo'), fields: { lastAnswer: { stringValue: answerId } } },
+          updateMask: { fieldPaths: ['lastAnswer'] },
           updateTransforms: [{ fieldPath: 'numOfNo', increment: { integerValue: '1' } }],
         },
       ],
@@ -66,7 +71,7 @@ test.describe('the local cloud from the browser', () => {
     const read = await callFromPage(page, cloudUrl(), 'batchGet', { documents: [counter('numOfNo')] });
     expect(read.status).toBe(200);
     const [entry] = read.body as { found: { fields: unknown } }[];
-    expect(entry.found.fields).toEqual({ numOfNo: { integerValue: expect.stringMatching(/^\d+$/) } });
+    expect(entry.found.fields).toEqual({ numOfNo: { integerValue: expect.stringMatching(/^\d+$/) }, lastAnswer: { stringValue: answerId } });
 
     const refused = await callFromPage(page, cloudUrl(), 'commit', { writes: [{ delete: counter('numOfNo') }] });
     expect(refused).toEqual({ status: 403, body: { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } } });

@@ -1,5 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
+import answerMarkers from '../src/app/cloud/answer-markers.json';
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../src/app/storage/storage-keys';
@@ -221,7 +222,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     ownCloud: own,
   }) => {
     await atClinicVisitPage(page, own);
-    const { landed } = await loseFirstReply(page, /clinic-visit-answers/);
+    const { landed } = await loseFirstReply(page, new RegExp(answerMarkers.collection));
     const failed = page.waitForEvent('console', (line) => line.text().startsWith('error updating number of no'));
 
     await clinic(page).getByRole('button', { name: L.noBtn }).click();
@@ -235,7 +236,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
 
     await expect.poll(() => stored(page, StorageKeys.PENDING_ANSWERS)).toBeNull();
     expect(counters(own)).toEqual({ numOfNo: '1' });
-    expect(documentIds(own, 'clinic-visit-answers')).toHaveLength(1);
+    expect(documentIds(own, answerMarkers.collection)).toHaveLength(1);
   });
 });
 

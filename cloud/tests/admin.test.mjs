@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
 import { openCloudData } from '../store.mjs';
-import { client, runCli, tempFolder } from './helpers.mjs';
+import { client, countAnswer, runCli, tempFolder } from './helpers.mjs';
 
 describe('the admin commands', () => {
   const folder = tempFolder();
@@ -63,10 +63,10 @@ describe('the admin commands', () => {
   });
 
   it('reset every document', async () => {
-    await setDoc(doc(db, 'clinic-visit', 'numOfNo'), { numOfNo: increment(1) }, { merge: true });
+    await countAnswer(db, 'numOfNo', 'answer');
     const result = runCli(['reset', '--data', dataFile]);
     assert.equal(result.status, 0, result.stderr);
-    assert.match(result.stdout, /deleted 2 documents/);
+    assert.match(result.stdout, /deleted 3 documents/);
     assert.equal((await getDoc(doc(db, 'clinic-visit', 'numOfNo'))).exists(), false);
     assert.equal((await getDoc(doc(db, 'server-version', 'version'))).exists(), false);
   });
@@ -124,7 +124,7 @@ describe('the overview page', () => {
       await setDoc(doc(db, 'new-user-info', record.fixedUID), record);
     }
     for (let i = 0; i < 3; i++) {
-      await setDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1) }, { merge: true });
+      await countAnswer(db, 'numOfYes', `answer-${i}`);
     }
     response = await fetch(cloud.url + '/');
     page = await response.text();

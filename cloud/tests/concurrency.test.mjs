@@ -1,31 +1,162 @@
 // @ts-check
+// The probe: many phones answering at once, some answers sent twice at the
+// same moment, replies lost after the count landed, and commits refused as
+// contention. Each phone keeps its answer and sends it again later with a
+// growing pause until the cloud confirms it, as the app does. In the end each
+// counter equals the number of its markers, which equals the answers given.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { doc, increment, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
-import { client, spawnCloud, tempFolder } from './helpers.mjs';
+import { ANSWER_MARKERS, call, client, countAnswer, name, runCli, spawnCloud, tempFolder } from './helpers.mjs';
 
-const CLIENTS = 200;
+const PHONES = 200;
+const CONTENTION = 0.3;
+// Of every this many commits, the reply of one is lost after the cloud has applied it.
+const LOST_REPLY_EVERY = 7;
+const FIRST_PAUSE_MS = 5;
+const LONGEST_PAUSE_MS = 200;
+const MOST_SENDS = 60;
 
 /**
- * Counts "yes" once from each of the given clients, all at the same moment.
- * @param {import('firebase/firestore/lite').Firestore[]} clients
+ * What happened to the sends of a probe.
+ * @typedef {{ aborted: number, lostReplies: number, repeatsRefused: number }} Happenings
  */
-function countYesFromAll(clients) {
-  return Promise.all(clients.map((db) => setDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1) }, { merge: true })));
+
+/**
+ * A host in front of a cloud that loses the reply of every LOST_REPLY_EVERY-th
+ * commit: the cloud applies the commit, and the phone hears nothing.
+ * @param {{ url: string }} cloud
+ * @param {Happenings} happenings
+ */
+async function lossyFront(cloud, happenings) {
+  let commits = 0;
+  const server = createServer(async (request, response) => {
+    const chunks = [];
+    for await (const chunk of request) chunks.push(chunk);
+    /** @type {Record<string, string>} */
+    const headers = {};
+    for (const header of ['content-type', 'access-control-request-headers']) {
+      const value = request.headers[header];
+      if (typeof value === 'string') headers[header] = value;
+    }
+    const answer = await fetch(cloud.url + request.url, {
+      method: request.method,
+      headers,
+      body: request.method === 'POST' ? Buffer.concat(chunks) : undefined,
+    });
+    const body = Buffer.from(await answer.arrayBuffer());
+    if (request.url?.includes(':commit') && ++commits % LOST_REPLY_EVERY === 0) {
+      happenings.lostReplies++;
+      request.socket.destroy();
+      return;
+    }
+    response.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json', 'access-control-allow-origin': '*' });
+    response.end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return {
+    port: address.port,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve(undefined));
+        server.closeAllConnections();
+      }),
+  };
 }
 
-describe('concurrent answers', () => {
+/**
+ * Sends one answer as the app does: its marker with its counter's increment,
+ * which names it, in one commit. On a refusal of a repeat the marker is read
+ * back; on any other failure the answer is kept and sent again after a pause
+ * that grows with each try.
+ * @param {import('firebase/firestore/lite').Firestore} db
+ * @param {'numOfYes' | 'numOfNo'} counter
+ * @param {string} answerId
+ * @param {Happenings} happenings
+ */
+async function answerUntilConfirmed(db, counter, answerId, happenings) {
+  let pause = FIRST_PAUSE_MS;
+  for (let send = 1; send <= MOST_SENDS; send++) {
+    try {
+      await countAnswer(db, counter, answerId);
+      return;
+    } catch (error) {
+      const code = /** @type {{ code?: string }} */ (error).code;
+      if (code === 'aborted') {
+        happenings.aborted++;
+      }
+      if (code === 'permission-denied') {
+        happenings.repeatsRefused++;
+        const marked = await getDoc(doc(db, ANSWER_MARKERS, answerId)).then((marker) => marker.exists(), () => false);
+        if (marked) {
+          return;
+        }
+      }
+    }
+    await sleep(pause * (0.5 + Math.random()));
+    pause = Math.min(pause * 2, LONGEST_PAUSE_MS);
+  }
+  throw new Error(`answer ${answerId} not confirmed after ${MOST_SENDS} sends`);
+}
+
+/**
+ * Every phone answers at once; every tenth sends its answer from two tabs at the same moment.
+ * @param {import('firebase/firestore/lite').Firestore[]} phones
+ * @param {Happenings} happenings
+ * @returns {Promise<{ numOfYes: number, numOfNo: number }>} the answers given
+ */
+async function everyoneAnswers(phones, happenings) {
+  const given = { numOfYes: 0, numOfNo: 0 };
+  const sends = phones.flatMap((db, index) => {
+    const counter = index % 3 === 0 ? 'numOfNo' : 'numOfYes';
+    given[counter]++;
+    const answerId = `answer-${index}`;
+    const tabs = index % 10 === 0 ? 2 : 1;
+    return Array.from({ length: tabs }, () => answerUntilConfirmed(db, counter, answerId, happenings));
+  });
+  await Promise.all(sends);
+  return given;
+}
+
+/**
+ * Each counter's value and the number of markers naming it.
+ * @param {import('../store.mjs').CloudData} data
+ */
+function tally(data) {
+  const markers = data.listDocuments(ANSWER_MARKERS).map((document) => document.fields['counter'].stringValue);
+  return Object.fromEntries(
+    ['numOfYes', 'numOfNo'].map((counter) => [
+      counter,
+      { value: Number(data.getDocument(`clinic-visit/${counter}`)?.fields[counter]?.integerValue ?? 0), markers: markers.filter((named) => named === counter).length },
+    ]),
+  );
+}
+
+/** @param {{ numOfYes: number, numOfNo: number }} given */
+const expected = (given) => ({ numOfYes: { value: given.numOfYes, markers: given.numOfYes }, numOfNo: { value: given.numOfNo, markers: given.numOfNo } });
+
+describe('the probe: concurrent answers, repeats, lost replies and contention', () => {
   const folder = tempFolder();
   after(() => folder.remove());
 
-  it(`counts ${CLIENTS} increments from separate clients exactly`, async () => {
-    const cloud = await startLocalCloud({ dataFile: join(folder.path, 'one.sqlite') });
+  it(`counts each of ${PHONES} phones' answers exactly once`, async () => {
+    const cloud = await startLocalCloud({ dataFile: join(folder.path, 'one.sqlite'), contention: CONTENTION });
+    const happenings = { aborted: 0, lostReplies: 0, repeatsRefused: 0 };
+    const front = await lossyFront(cloud, happenings);
     try {
-      await countYesFromAll(Array.from({ length: CLIENTS }, () => client(cloud)));
-      assert.equal(cloud.data.getDocument('clinic-visit/numOfYes')?.fields['numOfYes'].integerValue, String(CLIENTS));
+      const given = await everyoneAnswers(Array.from({ length: PHONES }, () => client(front)), happenings);
+      assert.deepEqual(tally(cloud.data), expected(given));
+      // The probe saw what it is for.
+      assert.ok(happenings.aborted > 0, 'no commit was refused as contention');
+      assert.ok(happenings.lostReplies > 0, 'no reply was lost');
+      assert.ok(happenings.repeatsRefused > 0, 'no repeat was refused');
     } finally {
+      await front.close();
       await cloud.close();
     }
   });
@@ -39,16 +170,88 @@ describe('concurrent answers', () => {
     before(async () => {
       here = await startLocalCloud({ dataFile });
       there = await spawnCloud(dataFile);
+      // Set after both have started: the data file holds the share for both.
+      here.data.setContention(CONTENTION);
     });
     after(async () => {
       await there?.stop();
       await here?.close();
     });
 
-    it(`loses none of ${CLIENTS} increments split between them`, async () => {
-      const clients = Array.from({ length: CLIENTS }, (_, index) => client(index % 2 === 0 ? here : there));
-      await countYesFromAll(clients);
-      assert.equal(here.data.getDocument('clinic-visit/numOfYes')?.fields['numOfYes'].integerValue, String(CLIENTS));
+    it(`counts each of ${PHONES} phones' answers exactly once between them`, async () => {
+      const happenings = { aborted: 0, lostReplies: 0, repeatsRefused: 0 };
+      const given = await everyoneAnswers(
+        Array.from({ length: PHONES }, (_, index) => client(index % 2 === 0 ? here : there)),
+        happenings,
+      );
+      assert.deepEqual(tally(here.data), expected(given));
+      assert.ok(happenings.aborted > 0, 'no commit was refused as contention');
     });
+  });
+});
+
+describe('the contention setting', () => {
+  const folder = tempFolder();
+  after(() => folder.remove());
+
+  /**
+   * @param {{ url: string }} cloud
+   * @param {string} answerId
+   */
+  const countYes = (cloud, answerId) =>
+    call(cloud, 'commit', {
+      writes: [
+        { update: { name: name(`${ANSWER_MARKERS}/${answerId}`), fields: { counter: { stringValue: 'numOfYes' } } } },
+        {
+          update: { name: name('clinic-visit/numOfYes'), fields: { lastAnswer: { stringValue: answerId } } },
+          updateMask: { fieldPaths: ['lastAnswer'] },
+          updateTransforms: [{ fieldPath: 'numOfYes', increment: { integerValue: '1' } }],
+        },
+      ],
+    });
+
+  it('refuses the set share of the commits on the counters, spread evenly, as Firestore refuses contention', async () => {
+    const cloud = await startLocalCloud({ contention: 0.5 });
+    try {
+      const answers = [];
+      for (const id of ['a', 'b', 'c', 'd']) {
+        answers.push(await countYes(cloud, id));
+      }
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        [200, 409, 200, 409],
+      );
+      assert.equal(answers[1].body.error.status, 'ABORTED');
+      assert.equal(cloud.data.getDocument('clinic-visit/numOfYes')?.fields['numOfYes'].integerValue, '2');
+      // Nothing else is refused: a registration and a read go through.
+      cloud.data.setContention(1);
+      const read = await call(cloud, 'batchGet', { documents: [name('clinic-visit/numOfYes')] });
+      assert.equal(read.status, 200);
+      const fields = { fixedUID: { stringValue: 'r' }, ageGroup: { stringValue: 'firstAgeGroup' }, gender: { stringValue: 'male' }, month: { integerValue: '3' } };
+      for (const option of ['lessTired', 'lessSaggy', 'lessSad', 'lessAngry', 'younger', 'slimmer', 'moreFeminine', 'moreAttractive']) {
+        Object.assign(fields, { [option]: { booleanValue: false } });
+      }
+      assert.equal((await call(cloud, 'commit', { writes: [{ update: { name: name('new-user-info/r'), fields } }] })).status, 200);
+      assert.equal((await countYes(cloud, 'e')).status, 409);
+      cloud.data.setContention(0);
+      assert.equal((await countYes(cloud, 'e')).status, 200);
+    } finally {
+      await cloud.close();
+    }
+  });
+
+  it('is set at the start and changed while the server runs from the command line', async () => {
+    const dataFile = join(folder.path, 'cli.sqlite');
+    const cloud = await spawnCloud(dataFile, ['--contention', '1']);
+    try {
+      assert.equal((await countYes(cloud, 'a')).status, 409);
+      const changed = runCli(['contention', '0', '--data', dataFile]);
+      assert.equal(changed.status, 0, changed.stderr);
+      assert.equal((await countYes(cloud, 'a')).status, 200);
+      assert.equal(runCli(['contention', '1.5', '--data', dataFile]).status, 2);
+      assert.equal(runCli(['contention', 'half', '--data', dataFile]).status, 2);
+    } finally {
+      await cloud.stop();
+    }
   });
 });

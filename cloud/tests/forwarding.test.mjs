@@ -4,9 +4,9 @@ import { writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { serveStatic } from '../../tools/static-server.mjs';
-import { client, startCloud, tempFolder } from './helpers.mjs';
+import { client, countAnswer, startCloud, tempFolder } from './helpers.mjs';
 
 describe("the static host's forwarding to the local cloud", () => {
   const folder = tempFolder();
@@ -27,8 +27,8 @@ describe("the static host's forwarding to the local cloud", () => {
 
   it("lets the SDK use the local cloud at the host's origin, refusals included", async () => {
     const db = client({ port: Number(new URL(host.url).port) });
-    await setDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1) }, { merge: true });
-    assert.deepEqual((await getDoc(doc(db, 'clinic-visit', 'numOfYes'))).data(), { numOfYes: 1 });
+    await countAnswer(db, 'numOfYes', 'answer');
+    assert.deepEqual((await getDoc(doc(db, 'clinic-visit', 'numOfYes'))).data(), { numOfYes: 1, lastAnswer: 'answer' });
     await assert.rejects(setDoc(doc(db, 'notes', 'a'), { text: 'x' }), { code: 'permission-denied' });
     const page = await fetch(host.url + '/home');
     assert.equal(await page.text(), '<!doctype html><title>app</title>');

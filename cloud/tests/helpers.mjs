@@ -7,11 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, doc, getFirestore, increment, setLogLevel, writeBatch } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
+import answerMarkers from '../../src/app/cloud/answer-markers.json' with { type: 'json' };
 
 export const PROJECT = 'veloria-local';
 export const DATABASE = `projects/${PROJECT}/databases/(default)`;
+
+/** The app's collection of answer markers, by the app's own name for it. */
+export const ANSWER_MARKERS = answerMarkers.collection;
 
 // Refused calls are expected here; the SDK would log each one.
 setLogLevel('silent');
@@ -36,6 +40,20 @@ export function client(cloud, projectId = PROJECT) {
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
   return db;
+}
+
+/**
+ * Counts one answer with the app's commit: its marker, and its counter's
+ * increment naming the marker.
+ * @param {import('firebase/firestore/lite').Firestore} db
+ * @param {'numOfYes' | 'numOfNo'} counter
+ * @param {string} answerId
+ */
+export function countAnswer(db, counter, answerId) {
+  const batch = writeBatch(db);
+  batch.set(doc(db, ANSWER_MARKERS, answerId), { counter });
+  batch.set(doc(db, 'clinic-visit', counter), { [counter]: increment(1), lastAnswer: answerId }, { merge: true });
+  return batch.commit();
 }
 
 /**
@@ -75,10 +93,11 @@ export function runCli(args, env = {}, cwd = undefined) {
 /**
  * Starts the local cloud in a process of its own on a free port.
  * @param {string} dataFile
+ * @param {string[]} [options] more options of its start command
  * @returns {Promise<{ url: string, port: number, stop(): Promise<void> }>}
  */
-export function spawnCloud(dataFile) {
-  const child = spawn(process.execPath, [CLI, 'start', '--port', '0', '--data', dataFile], { stdio: ['ignore', 'pipe', 'inherit'] });
+export function spawnCloud(dataFile, options = []) {
+  const child = spawn(process.execPath, [CLI, 'start', '--port', '0', '--data', dataFile, ...options], { stdio: ['ignore', 'pipe', 'inherit'] });
   const stop = () =>
     new Promise((resolve) => {
       if (child.exitCode !== null) {

@@ -1,14 +1,14 @@
 // @ts-check
+// firestore.rules as the local cloud evaluates it: every allow, and the
+// commits it must refuse, sent over HTTP.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { deleteDoc, doc, getDoc, increment, setDoc, updateDoc, writeBatch } from 'firebase/firestore/lite';
-import { ANSWER_MARKERS, COUNTERS, REGISTRATION_FIELDS } from '../rules.mjs';
-import { client, startCloud } from './helpers.mjs';
+import { ANSWER_MARKERS, call, client, countAnswer, name, startCloud } from './helpers.mjs';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ANSWER = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const DENIED = { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } };
 
 /** A registration record as the app writes it. */
 function registration(id = ID) {
@@ -28,7 +28,30 @@ function registration(id = ID) {
   };
 }
 
-describe('the access rules for the app', () => {
+/**
+ * Writes of a raw commit, in the REST form the SDK sends.
+ */
+const write = {
+  /**
+   * A marker, created as the app creates it.
+   * @param {string} answerId
+   * @param {string} counter
+   */
+  marker: (answerId, counter) => ({ update: { name: name(`${ANSWER_MARKERS}/${answerId}`), fields: { counter: { stringValue: counter } } } }),
+  /**
+   * A counter's increment, merged as the app merges it; `answerId` is what its lastAnswer names.
+   * @param {string} counter
+   * @param {string | undefined} answerId
+   * @param {number} [by]
+   */
+  increment: (counter, answerId, by = 1) => ({
+    update: { name: name(`clinic-visit/${counter}`), fields: answerId === undefined ? {} : { lastAnswer: { stringValue: answerId } } },
+    updateMask: { fieldPaths: answerId === undefined ? [] : ['lastAnswer'] },
+    updateTransforms: [{ fieldPath: counter, increment: { integerValue: String(by) } }],
+  }),
+};
+
+describe('the access rules of firestore.rules, evaluated by the local cloud', () => {
   /** @type {Awaited<ReturnType<typeof startCloud>>} */
   let cloud;
   /** @type {import('firebase/firestore/lite').Firestore} */
@@ -40,44 +63,93 @@ describe('the access rules for the app', () => {
   });
   after(() => cloud.close());
 
-  it('let the app create a registration record', async () => {
-    await setDoc(doc(db, 'new-user-info', ID), registration());
-    assert.equal(cloud.data.getDocument(`new-user-info/${ID}`)?.fields['month'].integerValue, '22');
+  /** Each counter's value and the number of markers naming it. */
+  function tally() {
+    const markers = cloud.data.listDocuments(ANSWER_MARKERS).map((document) => document.fields['counter'].stringValue);
+    return Object.fromEntries(
+      ['numOfYes', 'numOfNo'].map((counter) => [
+        counter,
+        {
+          value: Number(cloud.data.getDocument(`clinic-visit/${counter}`)?.fields[counter]?.integerValue ?? 0),
+          markers: markers.filter((named) => named === counter).length,
+        },
+      ]),
+    );
+  }
+
+  describe('let the app', () => {
+    it('create a registration record (allow create), and write it again unchanged on a retry (allow update)', async () => {
+      await setDoc(doc(db, 'new-user-info', ID), registration());
+      await setDoc(doc(db, 'new-user-info', ID), registration());
+      assert.deepEqual(
+        cloud.data.listDocuments('new-user-info').map((document) => document.name.split('/').pop()),
+        [ID],
+      );
+      assert.equal(cloud.data.getDocument(`new-user-info/${ID}`)?.fields['month'].integerValue, '22');
+    });
+
+    it('count answers with their markers: a missing counter is created at 1 (allow create), then moves by 1 (allow update)', async () => {
+      await countAnswer(db, 'numOfYes', 'yes-1');
+      await countAnswer(db, 'numOfYes', 'yes-2');
+      await countAnswer(db, 'numOfNo', ANSWER);
+      assert.deepEqual(tally(), { numOfYes: { value: 2, markers: 2 }, numOfNo: { value: 1, markers: 1 } });
+      assert.equal(cloud.data.getDocument('clinic-visit/numOfYes')?.fields['lastAnswer'].stringValue, 'yes-2');
+    });
+
+    it('read a counter (allow read), a marker by its id (allow get) and the published version (allow read)', async () => {
+      assert.deepEqual((await getDoc(doc(db, 'clinic-visit', 'numOfNo'))).data(), { numOfNo: 1, lastAnswer: ANSWER });
+      assert.deepEqual((await getDoc(doc(db, ANSWER_MARKERS, ANSWER))).data(), { counter: 'numOfNo' });
+      assert.equal((await getDoc(doc(db, ANSWER_MARKERS, 'never-counted'))).exists(), false);
+      assert.deepEqual((await getDoc(doc(db, 'server-version', 'version'))).data(), { versionNumber: 12 });
+    });
+
+    it("refuse a counted answer's repeat whole, its increment with it", async () => {
+      await assert.rejects(countAnswer(db, 'numOfNo', ANSWER), { code: 'permission-denied' });
+      assert.deepEqual(tally().numOfNo, { value: 1, markers: 1 });
+    });
   });
 
-  it('let a retry write the same registration record again, unchanged', async () => {
-    await setDoc(doc(db, 'new-user-info', ID), registration());
-    assert.equal(cloud.data.listDocuments('new-user-info').length, 1);
-  });
-
-  it('let the app count answers from nothing, one at a time', async () => {
-    for (const expected of [1, 2]) {
-      await setDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1) }, { merge: true });
-      assert.deepEqual((await getDoc(doc(db, 'clinic-visit', 'numOfYes'))).data(), { numOfYes: expected });
+  describe('refuse every commit that would part a count from its answer', () => {
+    /** @type {[string, unknown[]][]} */
+    const UNTIED = [
+      ['a +1 without a marker', [write.increment('numOfYes', undefined)]],
+      ['a +1 naming a marker that the commit does not create', [write.increment('numOfYes', 'not-created')]],
+      ['a marker without its +1', [write.marker('lonely', 'numOfYes')]],
+      ['a marker naming one counter with the other counter\'s +1', [write.marker('crossed', 'numOfYes'), write.increment('numOfNo', 'crossed')]],
+      ['one marker with both counters\' +1', [write.marker('both', 'numOfYes'), write.increment('numOfYes', 'both'), write.increment('numOfNo', 'both')]],
+      ['two markers with one +1', [write.marker('first', 'numOfYes'), write.marker('second', 'numOfYes'), write.increment('numOfYes', 'second')]],
+      ['a marker with a +2', [write.marker('double', 'numOfYes'), write.increment('numOfYes', 'double', 2)]],
+      ['a marker with a -1', [write.marker('minus', 'numOfYes'), write.increment('numOfYes', 'minus', -1)]],
+      ['a +1 naming a marker counted before', [write.increment('numOfNo', ANSWER)]],
+    ];
+    for (const [title, writes] of UNTIED) {
+      it(`refuse ${title}, changing nothing`, async () => {
+        const before = tally();
+        assert.deepEqual(await call(cloud, 'commit', { writes }).then(({ status, body }) => ({ status, body })), { status: 403, body: DENIED });
+        assert.deepEqual(tally(), before);
+      });
     }
-    await updateDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1) });
-    assert.equal((await getDoc(doc(db, 'clinic-visit', 'numOfNo'))).exists(), false);
-    assert.equal(cloud.data.getDocument('clinic-visit/numOfYes')?.fields['numOfYes'].integerValue, '3');
+
+    it('accept the same writes when they are one marker and its one +1', async () => {
+      const answer = await call(cloud, 'commit', { writes: [write.marker('tied', 'numOfYes'), write.increment('numOfYes', 'tied')] });
+      assert.equal(answer.status, 200);
+      assert.deepEqual(tally(), { numOfYes: { value: 3, markers: 3 }, numOfNo: { value: 1, markers: 1 } });
+    });
   });
 
-  it("count an answer once with its marker, refuse the marker's repeat whole, and read the marker back", async () => {
-    /** @param {string} answerId */
-    const countNo = (answerId) => {
-      const batch = writeBatch(db);
-      batch.set(doc(db, ANSWER_MARKERS, answerId), { counter: 'numOfNo' });
-      batch.set(doc(db, 'clinic-visit', 'numOfNo'), { numOfNo: increment(1) }, { merge: true });
-      return batch.commit();
-    };
-    await countNo(ANSWER);
-    await assert.rejects(countNo(ANSWER), { code: 'permission-denied' });
-    assert.deepEqual((await getDoc(doc(db, 'clinic-visit', 'numOfNo'))).data(), { numOfNo: 1 });
-    assert.deepEqual((await getDoc(doc(db, ANSWER_MARKERS, ANSWER))).data(), { counter: 'numOfNo' });
-    assert.equal((await getDoc(doc(db, ANSWER_MARKERS, 'never-counted'))).exists(), false);
-  });
-
-  it('let the app read the published version', async () => {
-    assert.deepEqual((await getDoc(doc(db, 'server-version', 'version'))).data(), { versionNumber: 12 });
-  });
+  /**
+   * One commit of a marker and a merge write on a counter, each holding what is given.
+   * @param {string} answerId
+   * @param {Record<string, unknown>} marker
+   * @param {string} counter
+   * @param {Record<string, unknown>} data
+   */
+  function markerWith(answerId, marker, counter, data) {
+    const batch = writeBatch(db);
+    batch.set(doc(db, ANSWER_MARKERS, answerId), marker);
+    batch.set(doc(db, 'clinic-visit', counter), data, { merge: true });
+    return batch.commit();
+  }
 
   /** @type {[string, () => Promise<unknown>][]} */
   const REFUSED = [
@@ -90,18 +162,22 @@ describe('the access rules for the app', () => {
     ['replacing a registration with other answers', () => setDoc(doc(db, 'new-user-info', ID), { ...registration(), gender: 'male' })],
     ['replacing a registration with one field less', () => setDoc(doc(db, 'new-user-info', ID), (({ month: _month, ...rest }) => rest)(registration()))],
     ['deleting a registration', () => deleteDoc(doc(db, 'new-user-info', ID))],
-    ['adding 2 to a counter', () => updateDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(2) })],
-    ['taking 1 from a counter', () => updateDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(-1) })],
-    ['setting a counter', () => setDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: 100 })],
-    ['creating a counter at 5', () => setDoc(doc(db, 'clinic-visit', 'numOfNo'), { numOfNo: 5 })],
-    ["counting in the other counter's field", () => setDoc(doc(db, 'clinic-visit', 'numOfNo'), { numOfYes: increment(1) }, { merge: true })],
-    ['a second field beside a counter', () => setDoc(doc(db, 'clinic-visit', 'numOfYes'), { numOfYes: increment(1), note: 'x' }, { merge: true })],
-    ['a third counter', () => setDoc(doc(db, 'clinic-visit', 'numOfMaybe'), { numOfMaybe: increment(1) }, { merge: true })],
+    ['setting a counter, even with a marker', () => markerWith('set', { counter: 'numOfYes' }, 'numOfYes', { numOfYes: 100, lastAnswer: 'set' })],
+    ['creating a counter at 5, even with a marker', () => markerWith('five', { counter: 'numOfNo' }, 'numOfNo', { numOfNo: 5, lastAnswer: 'five' })],
+    [
+      'a second field beside a counter and its answer',
+      () => markerWith('noted', { counter: 'numOfYes' }, 'numOfYes', { numOfYes: increment(1), lastAnswer: 'noted', note: 'x' }),
+    ],
+    ['a third counter', () => setDoc(doc(db, 'clinic-visit', 'numOfMaybe'), { numOfMaybe: increment(1), lastAnswer: 'maybe' }, { merge: true })],
     ['deleting a counter', () => deleteDoc(doc(db, 'clinic-visit', 'numOfYes'))],
+    ['reading another counter', () => getDoc(doc(db, 'clinic-visit', 'numOfMaybe'))],
     ['changing an answer marker', () => setDoc(doc(db, ANSWER_MARKERS, ANSWER), { counter: 'numOfYes' })],
     ['deleting an answer marker', () => deleteDoc(doc(db, ANSWER_MARKERS, ANSWER))],
-    ['an answer marker of another counter', () => setDoc(doc(db, ANSWER_MARKERS, 'maybe'), { counter: 'numOfMaybe' })],
-    ['an answer marker with a second field', () => setDoc(doc(db, ANSWER_MARKERS, 'noted'), { counter: 'numOfYes', note: 'x' })],
+    ['an answer marker of another counter', () => countAnswer(db, /** @type {any} */ ('numOfMaybe'), 'maybe')],
+    [
+      'an answer marker with a second field',
+      () => markerWith('extra', { counter: 'numOfYes', note: 'x' }, 'numOfYes', { numOfYes: increment(1), lastAnswer: 'extra' }),
+    ],
     ['an answer marker whose counter is a number', () => setDoc(doc(db, ANSWER_MARKERS, 'number'), { counter: 1 })],
     ['publishing a version', () => setDoc(doc(db, 'server-version', 'version'), { versionNumber: 99 })],
     ['reading another document', () => getDoc(doc(db, 'server-version', 'other'))],
@@ -122,13 +198,13 @@ describe('the access rules for the app', () => {
     });
   }
 
+  it('refuse a read of many documents when one of them is refused', async () => {
+    const answer = await call(cloud, 'batchGet', { documents: [name('server-version/version'), name(`new-user-info/${ID}`)] });
+    assert.deepEqual({ status: answer.status, body: answer.body }, { status: 403, body: DENIED });
+  });
+
   it('leave every document as it was after the refusals', () => {
-    assert.equal(cloud.data.getDocument('clinic-visit/numOfYes')?.fields['numOfYes'].integerValue, '3');
-    assert.equal(cloud.data.getDocument('clinic-visit/numOfNo')?.fields['numOfNo'].integerValue, '1');
-    assert.deepEqual(
-      cloud.data.listDocuments(ANSWER_MARKERS).map((document) => document.name.split('/').pop()),
-      [ANSWER],
-    );
+    assert.deepEqual(tally(), { numOfYes: { value: 3, markers: 3 }, numOfNo: { value: 1, markers: 1 } });
     assert.deepEqual(cloud.data.getDocument('server-version/version')?.fields, { versionNumber: { integerValue: '12' } });
     assert.equal(cloud.data.getDocument(`new-user-info/${ID}`)?.fields['gender'].stringValue, 'female');
     assert.deepEqual(
@@ -136,25 +212,5 @@ describe('the access rules for the app', () => {
       [ID],
     );
     assert.deepEqual(cloud.data.listDocuments('notes'), []);
-  });
-});
-
-describe('the deployed rules file', () => {
-  it('asks for the same registration fields and types as the local cloud', () => {
-    const text = readFileSync(fileURLToPath(new URL('../../firestore.rules', import.meta.url)), 'utf8');
-    const TYPES = { string: 'stringValue', bool: 'booleanValue', int: 'integerValue' };
-    const block = text.slice(text.indexOf('match /new-user-info/'), text.indexOf('match /clinic-visit/'));
-    const typed = Object.fromEntries(
-      [...block.matchAll(/request\.resource\.data\.(\w+) is (\w+)/g)].map(([, field, type]) => [field, TYPES[/** @type {keyof TYPES} */ (type)]]),
-    );
-    assert.deepEqual(typed, REGISTRATION_FIELDS);
-    const listed = /hasOnly\(\[([^\]]*)\]\)/.exec(block)?.[1].match(/'(\w+)'/g)?.map((quoted) => quoted.slice(1, -1));
-    assert.deepEqual(listed, Object.keys(REGISTRATION_FIELDS));
-    assert.ok(COUNTERS.every((counter) => text.includes(`counter in ['${COUNTERS.join("', '")}']`) && text.includes(counter)));
-    assert.match(block, /allow update: if request\.resource\.data == resource\.data;/);
-    const markers = text.slice(text.indexOf(`match /${ANSWER_MARKERS}/`), text.indexOf('match /server-version/'));
-    assert.match(markers, /allow get: if true;/);
-    assert.match(markers, /allow create: if request\.resource\.data\.keys\(\)\.hasOnly\(\['counter'\]\)/);
-    assert.doesNotMatch(markers, /allow (update|write|delete|list|read)/);
   });
 });

@@ -198,15 +198,16 @@ describe('FirestoreService against the local cloud', () => {
         ]),
       );
 
-    it('creates the yes counter with 1, then adds one, leaving the no counter alone', async () => {
+    it('creates the yes counter with 1, then adds one, naming the answer counted last and leaving the no counter alone', async () => {
       const project = freshProject();
       const firestoreService = firestoreServiceFor(project);
+      const [first, second] = [freshId(), freshId()];
 
-      expect(await firestoreService.updateYesOrNo('yes', freshId())).toBe(true);
-      expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 1 } });
+      expect(await firestoreService.updateYesOrNo('yes', first)).toBe(true);
+      expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 1, lastAnswer: first } });
 
-      expect(await firestoreService.updateYesOrNo('yes', freshId())).toBe(true);
-      expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 2 } });
+      expect(await firestoreService.updateYesOrNo('yes', second)).toBe(true);
+      expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 2, lastAnswer: second } });
     });
 
     it('counts an answer sent again under its id once, answers that it is counted, and leaves one marker', async () => {
@@ -220,7 +221,7 @@ describe('FirestoreService against the local cloud', () => {
       expect(await firestoreService.updateYesOrNo('no', id)).toBe(true);
       expect(await Promise.all([id, id].map((same) => firestoreService.updateYesOrNo('no', same)))).toEqual([true, true]);
 
-      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 1 } });
+      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 1, lastAnswer: id } });
       const markers = await cloudDocuments(project, ANSWER_MARKERS);
       expect(markers.map((marker) => [documentId(marker), plain(marker)])).toEqual([[id, { counter: 'numOfNo' }]]);
       expect(log).not.toHaveBeenCalled();
@@ -234,7 +235,7 @@ describe('FirestoreService against the local cloud', () => {
         await firestoreService.updateYesOrNo(answer, freshId());
       }
 
-      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 4 } });
+      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 4, lastAnswer: expect.any(String) } });
     });
 
     it('counts answers given at the same moment one by one', async () => {
@@ -249,7 +250,7 @@ describe('FirestoreService against the local cloud', () => {
 
       await Promise.all([...phones, ...phones].map((phone) => phone.updateYesOrNo('no', freshId())));
 
-      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 5 } });
+      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 5, lastAnswer: expect.any(String) } });
     });
   });
 

@@ -2,6 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import type { Firestore } from 'firebase/firestore/lite';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { RandomSource } from '../platform/random/random-source';
+import answerMarkers from './answer-markers.json';
 import { CLOUD_CONNECTION, CloudConnection } from './cloud-connection';
 import { newDocumentId, seededDocumentId } from './document-id';
 
@@ -26,8 +27,11 @@ export interface RegistrationAttempt {
   month: number;
 }
 
-/** The documents that mark each counted answer, named by the answer's id. */
-export const ANSWER_MARKERS = 'clinic-visit-answers';
+/**
+ * The documents that mark each counted answer, named by the answer's id. The
+ * name is kept in a file of its own so that the local cloud's tests read the same one.
+ */
+export const ANSWER_MARKERS: string = answerMarkers.collection;
 
 let openedApps = 0;
 
@@ -106,8 +110,13 @@ export class FirestoreService {
       ({ sdk, db } = await this.open());
       const batch = sdk.writeBatch(db);
       batch.set(sdk.doc(db, ANSWER_MARKERS, answerId), { counter });
-      // A merge write with an increment creates a missing counter with 1, atomically.
-      batch.set(sdk.doc(db, 'clinic-visit', counter), { [counter]: sdk.increment(1) }, { merge: true });
+      // A merge write with an increment creates a missing counter with 1, atomically;
+      // lastAnswer names the marker, which is how the cloud's rules tie the count to it.
+      batch.set(
+        sdk.doc(db, 'clinic-visit', counter),
+        { [counter]: sdk.increment(1), lastAnswer: answerId },
+        { merge: true },
+      );
       await this.answered(batch.commit());
       return true;
     } catch (error) {
