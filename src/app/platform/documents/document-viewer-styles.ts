@@ -40,12 +40,10 @@ export const DOCUMENT_VIEWER_STYLES = `
   flex: 1;
   min-width: 0;
   margin: 0;
-  font-size: 18px;
+  font-size: 1.125rem;
   font-weight: 600;
-  line-height: 1.3;
-  overflow: hidden;
-  text-overflow: ellipsis;
-  white-space: nowrap;
+  line-height: 1.2;
+  overflow-wrap: anywhere;
 }
 .document-viewer-button {
   flex: none;
