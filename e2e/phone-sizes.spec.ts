@@ -1,7 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import { StorageKeys } from '../src/app/storage/storage-keys';
-import { SMALL_TEXT_CONTRAST, contrastRatio, lowestContrast, parseColour } from '../tools/assets/contrast.mjs';
+import {
+  SMALL_TEXT_CONTRAST,
+  contrastRatio,
+  lowestContrast,
+  parseColour,
+} from '../tools/assets/contrast.mjs';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
 import { clinic, home, rows, viewer } from './support/home';
 import {
@@ -166,7 +171,11 @@ for (const { look, userAgent } of LOOKS) {
         await expect(page.locator('ion-menu.home-menu')).toHaveClass(/show-menu/);
         faults.push(...(await faultsAtEverySize(page, 'side menu')));
         await page.setViewportSize(PHONE_SIZES[1]);
-        await page.locator('ion-menu.home-menu').evaluate((menu) => (menu as unknown as { close(animated: boolean): Promise<boolean> }).close(false));
+        await page
+          .locator('ion-menu.home-menu')
+          .evaluate((menu) =>
+            (menu as unknown as { close(animated: boolean): Promise<boolean> }).close(false),
+          );
         await expect(page.locator('ion-menu.home-menu')).not.toHaveClass(/show-menu/);
 
         await rows(page).nth(0).click();
@@ -215,7 +224,9 @@ for (const { look, userAgent } of LOOKS) {
         const { hue, saturation } = hueOf(colour);
         const off = Math.min(Math.abs(hue - BRAND.hue), 360 - Math.abs(hue - BRAND.hue));
         if (off > 15 || saturation < 0.2) {
-          drift.push(`${what}: rgb(${colour.join(', ')}) is ${Math.round(off)}° off the brand's hue`);
+          drift.push(
+            `${what}: rgb(${colour.join(', ')}) is ${Math.round(off)}° off the brand's hue`,
+          );
         }
       };
       /** The colour that fills most of a control as drawn. */
@@ -223,11 +234,20 @@ for (const { look, userAgent } of LOOKS) {
         const box = (await control.boundingBox())!;
         const picture = await screenPixels(page);
         return commonest(
-          pixelsIn(picture, { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height }),
+          pixelsIn(picture, {
+            left: box.x,
+            top: box.y,
+            right: box.x + box.width,
+            bottom: box.y + box.height,
+          }),
         );
       };
       /** Rest, hovered, focused from the keyboard and held down, as drawn. */
-      const states = async (what: string, control: Locator, read: (c: Locator) => Promise<readonly number[]>) => {
+      const states = async (
+        what: string,
+        control: Locator,
+        read: (c: Locator) => Promise<readonly number[]>,
+      ) => {
         await untilStill(page);
         expectBrand(`${what} at rest`, await read(control));
         await control.hover();
@@ -250,7 +270,10 @@ for (const { look, userAgent } of LOOKS) {
       const textColour = (control: Locator) =>
         control.evaluate((element) => {
           const inner = element.shadowRoot?.querySelector('.button-native') ?? element;
-          return getComputedStyle(inner).color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+          return getComputedStyle(inner)
+            .color.match(/[\d.]+/g)!
+            .slice(0, 3)
+            .map(Number);
         });
 
       await page.goto(appUrl + '/');
@@ -263,7 +286,10 @@ for (const { look, userAgent } of LOOKS) {
       const dialog = page.locator('ion-alert');
       await expect(dialog).toBeVisible();
       for (const label of [en.LanguagePage.Cancel, en.LanguagePage.Ok]) {
-        expectBrand(`the list's ${label}`, await textColour(dialog.getByRole('button', { name: label })));
+        expectBrand(
+          `the list's ${label}`,
+          await textColour(dialog.getByRole('button', { name: label })),
+        );
       }
       await closeAlert(page, en.LanguagePage.Cancel);
 
@@ -275,11 +301,20 @@ for (const { look, userAgent } of LOOKS) {
       await rows(page).nth(2).click();
       await expect(clinic(page).locator('.question')).toBeVisible();
       await states('the back chevron', clinic(page).locator('ion-back-button'), textColour);
-      await states('Yes', clinic(page).getByRole('button', { name: en.LastNotificationPage.yesBtn }), fill);
+      await states(
+        'Yes',
+        clinic(page).getByRole('button', { name: en.LastNotificationPage.yesBtn }),
+        fill,
+      );
       await clinic(page).getByRole('button', { name: en.LastNotificationPage.yesBtn }).click();
       const thanks = page.locator('ion-alert.yes-or-no-alert');
       await expect(thanks).toBeVisible();
-      expectBrand('Thank You', await textColour(thanks.getByRole('button', { name: en.Homepage.thankyouAlert.thankYouBtn })));
+      expectBrand(
+        'Thank You',
+        await textColour(
+          thanks.getByRole('button', { name: en.Homepage.thankyouAlert.thankYouBtn }),
+        ),
+      );
 
       expect(drift).toEqual([]);
     });
@@ -289,7 +324,10 @@ for (const { look, userAgent } of LOOKS) {
 test.describe('at every phone size', () => {
   test.use({ hasTouch: true, viewport: PHONE_SIZES[1] });
 
-  test('the language page stands on its background down to the footer', async ({ page, appUrl }) => {
+  test('the language page stands on its background down to the footer', async ({
+    page,
+    appUrl,
+  }) => {
     await page.goto(appUrl + '/');
     const language = visiblePage(page, 'app-language');
     const proceed = language.getByRole('button', { name: en.LanguagePage.Proceed });
@@ -307,7 +345,10 @@ test.describe('at every phone size', () => {
         bottom: footer.y,
       });
       const white = band.filter(([r, g, b]) => r > 250 && g > 250 && b > 250).length;
-      expect(white / Math.max(1, band.length), `plain white under Proceed at ${size.width} × ${size.height}`).toBeLessThan(0.25);
+      expect(
+        white / Math.max(1, band.length),
+        `plain white under Proceed at ${size.width} × ${size.height}`,
+      ).toBeLessThan(0.25);
     }
   });
 
@@ -335,7 +376,11 @@ test.describe('at every phone size', () => {
             const boxes = [...range.getClientRects()]
               .filter((r) => r.bottom > 0 && r.top < innerHeight)
               .map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
-            return { text: element.textContent!.trim(), colour: getComputedStyle(element).color, boxes };
+            return {
+              text: element.textContent!.trim(),
+              colour: getComputedStyle(element).color,
+              boxes,
+            };
           }),
       );
       await labels.evaluateAll((elements) =>
@@ -366,7 +411,10 @@ test.describe('at every phone size', () => {
     expect(measured).toEqual([]);
   });
 
-  test("the app's alerts show the brand's mark in place of their header", async ({ page, appUrl }) => {
+  test("the app's alerts show the brand's mark in place of their header", async ({
+    page,
+    appUrl,
+  }) => {
     await seedStore(page, appUrl, {
       ...REGISTERED_IN_ENGLISH,
       [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
@@ -393,7 +441,10 @@ test.describe('at every phone size', () => {
     const ground = commonest(head);
     const drawn = head.filter((pixel) => contrastRatio(pixel, ground) > 3).length;
     // Either the band is closed, or something stands in it.
-    expect(box.height <= 1 || drawn > 50, `the header band is ${box.height} px of plain ground`).toBe(true);
+    expect(
+      box.height <= 1 || drawn > 50,
+      `the header band is ${box.height} px of plain ground`,
+    ).toBe(true);
   });
 
   test('the document viewer opens on a tap without a focus ring, and a key brings the ring', async ({
@@ -411,7 +462,10 @@ test.describe('at every phone size', () => {
       page.evaluate(() => {
         const focused = document.activeElement!;
         const style = getComputedStyle(focused);
-        return { ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0, on: focused.className };
+        return {
+          ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+          on: focused.className,
+        };
       });
     expect((await ring()).ring).toBe(false);
     await page.keyboard.press('Tab');

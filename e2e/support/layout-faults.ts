@@ -21,13 +21,17 @@ export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate((hit) => {
     const faults: string[] = [];
     const name = (element: Element) => {
-      const classes = [...element.classList].filter((c) => !/^(ion-|md$|ios$|hydrated|sc-)/.test(c));
+      const classes = [...element.classList].filter(
+        (c) => !/^(ion-|md$|ios$|hydrated|sc-)/.test(c),
+      );
       const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
       return `<${element.localName}${classes.length ? '.' + classes.slice(0, 3).join('.') : ''}>${text ? ` "${text}"` : ''}`;
     };
     /** The parent in the drawn tree: through slots and out of shadow roots. */
     const parentOf = (node: Node): Element | null =>
-      (node as Element).assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      (node as Element).assignedSlot ??
+      node.parentElement ??
+      ((node.getRootNode() as ShadowRoot).host || null);
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
     const composedContains = (outer: Element, inner: Element | null) => {
       for (let node: Element | null = inner; node; node = parentOf(node)) {
@@ -38,7 +42,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
     // What is on top takes the taps: an open document, alert or menu, else the page.
     const scope =
       document.querySelector('dialog:modal') ??
-      [...document.querySelectorAll('ion-alert')].find((alert) => !alert.classList.contains('overlay-hidden')) ??
+      [...document.querySelectorAll('ion-alert')].find(
+        (alert) => !alert.classList.contains('overlay-hidden'),
+      ) ??
       document.querySelector('ion-menu.show-menu') ??
       document.body;
     const shown = (element: Element) =>
@@ -59,10 +65,18 @@ export function layoutFaults(page: Page): Promise<string[]> {
         if (fixed && (scrolls(style.overflowX) || scrolls(style.overflowY))) break;
         const rect = node.getBoundingClientRect();
         if (style.overflowX !== 'visible') {
-          box = { ...box, left: Math.max(box.left, rect.left), right: Math.min(box.right, rect.right) };
+          box = {
+            ...box,
+            left: Math.max(box.left, rect.left),
+            right: Math.min(box.right, rect.right),
+          };
         }
         if (style.overflowY !== 'visible') {
-          box = { ...box, top: Math.max(box.top, rect.top), bottom: Math.min(box.bottom, rect.bottom) };
+          box = {
+            ...box,
+            top: Math.max(box.top, rect.top),
+            bottom: Math.min(box.bottom, rect.bottom),
+          };
         }
       }
       return box;
@@ -122,8 +136,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
 
     // Text: every line inside the boxes that clip it, and inside its own block.
     const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++) {
-      for (const element of roots[i].querySelectorAll('*')) {
+    // The list grows as it is read: each shadow root found is read in turn.
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       }
     }
@@ -131,7 +146,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
-        if (!parent || !node.textContent?.trim() || parent.closest('style, script, template')) continue;
+        if (!parent || !node.textContent?.trim() || parent.closest('style, script, template'))
+          continue;
         const host = root instanceof ShadowRoot ? root.host : parent;
         if (!shown(parent) || !shown(host)) continue;
         const style = getComputedStyle(parent);
@@ -143,7 +159,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const clip = clipOf(parent);
         const fixed = clipOf(parent, true);
         const seen = lines.some(
-          (r) => r.right > clip.left && r.left < clip.right && r.bottom > clip.top && r.top < clip.bottom,
+          (r) =>
+            r.right > clip.left &&
+            r.left < clip.right &&
+            r.bottom > clip.top &&
+            r.top < clip.bottom,
         );
         if (!seen) continue;
         let block: Element = parent;
@@ -153,7 +173,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const own = block.getBoundingClientRect();
         for (const r of lines) {
           // Nothing scrolls sideways, so the screen's sides cut off too.
-          if (r.left < Math.max(0, fixed.left) - 1 || r.right > Math.min(innerWidth, fixed.right) + 1) {
+          if (
+            r.left < Math.max(0, fixed.left) - 1 ||
+            r.right > Math.min(innerWidth, fixed.right) + 1
+          ) {
             faults.push(`${name(parent)} is cut off at the side`);
             break;
           }
@@ -174,7 +197,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
 
     // Width: neither the document nor any scroll area is wider than the screen.
     if (document.scrollingElement!.scrollWidth > innerWidth + 1) {
-      faults.push(`the page is ${document.scrollingElement!.scrollWidth} px wide on a ${innerWidth} px screen`);
+      faults.push(
+        `the page is ${document.scrollingElement!.scrollWidth} px wide on a ${innerWidth} px screen`,
+      );
     }
     for (const root of roots) {
       for (const area of root.querySelectorAll<HTMLElement>('.inner-scroll')) {
@@ -198,8 +223,16 @@ export function pixelsIn(
   box: Box,
 ): [number, number, number][] {
   const pixels: [number, number, number][] = [];
-  for (let y = Math.max(0, Math.ceil(box.top)); y < Math.min(picture.height, Math.floor(box.bottom)); y++) {
-    for (let x = Math.max(0, Math.ceil(box.left)); x < Math.min(picture.width, Math.floor(box.right)); x++) {
+  for (
+    let y = Math.max(0, Math.ceil(box.top));
+    y < Math.min(picture.height, Math.floor(box.bottom));
+    y++
+  ) {
+    for (
+      let x = Math.max(0, Math.ceil(box.left));
+      x < Math.min(picture.width, Math.floor(box.right));
+      x++
+    ) {
       const i = (y * picture.width + x) * 4;
       pixels.push([picture.rgba[i], picture.rgba[i + 1], picture.rgba[i + 2]]);
     }

@@ -11,7 +11,7 @@ export function decodePng(png) {
   let height = 0;
   let channels = 0;
   const idat = [];
-  for (let offset = 8; offset < png.length; ) {
+  for (let offset = 8; offset < png.length;) {
     const length = png.readUInt32BE(offset);
     const type = png.toString('latin1', offset + 4, offset + 8);
     const data = png.subarray(offset + 8, offset + 8 + length);
@@ -108,7 +108,11 @@ export function lowestContrast(picture, colour, boxes) {
     for (let y = top; y < bottom; y++) {
       for (let x = left; x < right; x++) {
         const i = (y * picture.width + x) * 4;
-        const ratio = contrastRatio(colour, [picture.rgba[i], picture.rgba[i + 1], picture.rgba[i + 2]]);
+        const ratio = contrastRatio(colour, [
+          picture.rgba[i],
+          picture.rgba[i + 1],
+          picture.rgba[i + 2],
+        ]);
         if (ratio < lowest) {
           lowest = ratio;
         }

@@ -4,10 +4,17 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
-import { SMALL_TEXT_CONTRAST, contrastRatio, decodePng, lowestContrast } from '../assets/contrast.mjs';
+import {
+  SMALL_TEXT_CONTRAST,
+  contrastRatio,
+  decodePng,
+  lowestContrast,
+} from '../assets/contrast.mjs';
 import { FOLDERS, cardsOf } from '../assets/pictures.mjs';
 
-const measures = JSON.parse(readFileSync(new URL('../assets/contrast.json', import.meta.url), 'utf8'));
+const measures = JSON.parse(
+  readFileSync(new URL('../assets/contrast.json', import.meta.url), 'utf8'),
+);
 const cards = Object.keys(FOLDERS).flatMap((folder) => cardsOf(folder));
 
 describe('the words on the pictures', () => {
@@ -16,9 +23,18 @@ describe('the words on the pictures', () => {
       const measure = measures[card.path];
       assert.ok(measure, `${card.path} has no measure`);
       const parts = card.words.subtitle ? ['title', 'subtitle'] : ['title'];
-      assert.deepEqual(Object.keys(measure).filter((key) => key !== 'sha256').sort(), parts.sort(), card.path);
+      assert.deepEqual(
+        Object.keys(measure)
+          .filter((key) => key !== 'sha256')
+          .sort(),
+        parts.sort(),
+        card.path,
+      );
       for (const part of parts) {
-        assert.ok(measure[part] >= SMALL_TEXT_CONTRAST, `${card.path}: ${part} at ${measure[part]}:1`);
+        assert.ok(
+          measure[part] >= SMALL_TEXT_CONTRAST,
+          `${card.path}: ${part} at ${measure[part]}:1`,
+        );
       }
     }
   });
@@ -27,13 +43,17 @@ describe('the words on the pictures', () => {
     for (const card of cards) {
       const file = readFileSync(new URL(`../../src/assets/images/${card.path}`, import.meta.url));
       const digest = createHash('sha256').update(file).digest('hex');
-      assert.equal(digest, measures[card.path]?.sha256, `${card.path} changed since it was measured`);
+      assert.equal(
+        digest,
+        measures[card.path]?.sha256,
+        `${card.path} changed since it was measured`,
+      );
     }
   });
 });
 
 describe('the contrast measure', () => {
-  it('gives the guidelines\' ratios', () => {
+  it("gives the guidelines' ratios", () => {
     assert.equal(contrastRatio([0, 0, 0], [255, 255, 255]), 21);
     assert.equal(contrastRatio([119, 119, 119], [255, 255, 255]).toFixed(2), '4.48');
     assert.equal(contrastRatio([255, 255, 255], [118, 118, 118]).toFixed(2), '4.54');
@@ -42,8 +62,8 @@ describe('the contrast measure', () => {
   it('reads a PNG of every filter and finds the lowest contrast inside the boxes only', () => {
     // 4 × 2 RGB: row 0 unfiltered, row 1 with the "up" filter; one grey pixel inside the box.
     const rows = Buffer.from([
-      0, 255, 255, 255, 255, 255, 255, 119, 119, 119, 0, 0, 0,
-      2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
+      0, 255, 255, 255, 255, 255, 255, 119, 119, 119, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
+      0,
     ]);
     const chunk = (type, data) => {
       const head = Buffer.alloc(8);
@@ -67,6 +87,9 @@ describe('the contrast measure', () => {
     assert.deepEqual([...picture.rgba.subarray(24, 28)], [119, 119, 119, 255]);
     const white = [255, 255, 255];
     assert.equal(lowestContrast(picture, white, [{ left: 0, top: 0, right: 2, bottom: 1 }]), 1);
-    assert.equal(lowestContrast(picture, white, [{ left: 2, top: 0, right: 3, bottom: 2 }]).toFixed(2), '4.48');
+    assert.equal(
+      lowestContrast(picture, white, [{ left: 2, top: 0, right: 3, bottom: 2 }]).toFixed(2),
+      '4.48',
+    );
   });
 });
