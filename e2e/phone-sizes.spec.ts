@@ -215,108 +215,113 @@ for (const { look, userAgent } of LOOKS) {
       });
     }
 
-    test('buttons, the back chevron and the alert buttons keep the brand hue at rest, hovered, focused and pressed', async ({
-      page,
-      appUrl,
-    }) => {
-      const drift: string[] = [];
-      const expectBrand = (what: string, colour: readonly number[]) => {
-        const { hue, saturation } = hueOf(colour);
-        const off = Math.min(Math.abs(hue - BRAND.hue), 360 - Math.abs(hue - BRAND.hue));
-        if (off > 15 || saturation < 0.2) {
-          drift.push(
-            `${what}: rgb(${colour.join(', ')}) is ${Math.round(off)}° off the brand's hue`,
+    // A pointer that hovers, as on a tablet with a trackpad or in a desktop browser.
+    test.describe('with a hovering pointer', () => {
+      test.use({ hasTouch: false });
+
+      test('buttons, the back chevron and the alert buttons keep the brand hue at rest, hovered, focused and pressed', async ({
+        page,
+        appUrl,
+      }) => {
+        const drift: string[] = [];
+        const expectBrand = (what: string, colour: readonly number[]) => {
+          const { hue, saturation } = hueOf(colour);
+          const off = Math.min(Math.abs(hue - BRAND.hue), 360 - Math.abs(hue - BRAND.hue));
+          if (off > 15 || saturation < 0.2) {
+            drift.push(
+              `${what}: rgb(${colour.join(', ')}) is ${Math.round(off)}° off the brand's hue`,
+            );
+          }
+        };
+        /** The colour that fills most of a control as drawn. */
+        const fill = async (control: Locator) => {
+          const box = (await control.boundingBox())!;
+          const picture = await screenPixels(page);
+          return commonest(
+            pixelsIn(picture, {
+              left: box.x,
+              top: box.y,
+              right: box.x + box.width,
+              bottom: box.y + box.height,
+            }),
+          );
+        };
+        /** Rest, hovered, focused from the keyboard and held down, as drawn. */
+        const states = async (
+          what: string,
+          control: Locator,
+          read: (c: Locator) => Promise<readonly number[]>,
+        ) => {
+          await untilStill(page);
+          expectBrand(`${what} at rest`, await read(control));
+          await control.hover();
+          await untilStill(page);
+          expectBrand(`${what} hovered`, await read(control));
+          await page.mouse.move(0, 0);
+          await page.keyboard.press('Shift');
+          await control.focus();
+          await untilStill(page);
+          expectBrand(`${what} focused`, await read(control));
+          await control.blur();
+          const box = (await control.boundingBox())!;
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.waitForTimeout(250);
+          expectBrand(`${what} pressed`, await read(control));
+          await page.mouse.move(0, 0);
+          await page.mouse.up();
+        };
+        const textColour = (control: Locator) =>
+          control.evaluate((element) => {
+            const inner = element.shadowRoot?.querySelector('.button-native') ?? element;
+            return getComputedStyle(inner)
+              .color.match(/[\d.]+/g)!
+              .slice(0, 3)
+              .map(Number);
+          });
+
+        await page.goto(appUrl + '/');
+        const language = visiblePage(page, 'app-language');
+        const proceed = language.getByRole('button', { name: en.LanguagePage.Proceed });
+        await expect(proceed).toBeVisible();
+        await states('Proceed', proceed, fill);
+
+        await language.locator('ion-select').click();
+        const dialog = page.locator('ion-alert');
+        await expect(dialog).toBeVisible();
+        for (const label of [en.LanguagePage.Cancel, en.LanguagePage.Ok]) {
+          expectBrand(
+            `the list's ${label}`,
+            await textColour(dialog.getByRole('button', { name: label })),
           );
         }
-      };
-      /** The colour that fills most of a control as drawn. */
-      const fill = async (control: Locator) => {
-        const box = (await control.boundingBox())!;
-        const picture = await screenPixels(page);
-        return commonest(
-          pixelsIn(picture, {
-            left: box.x,
-            top: box.y,
-            right: box.x + box.width,
-            bottom: box.y + box.height,
-          }),
-        );
-      };
-      /** Rest, hovered, focused from the keyboard and held down, as drawn. */
-      const states = async (
-        what: string,
-        control: Locator,
-        read: (c: Locator) => Promise<readonly number[]>,
-      ) => {
-        await untilStill(page);
-        expectBrand(`${what} at rest`, await read(control));
-        await control.hover();
-        await untilStill(page);
-        expectBrand(`${what} hovered`, await read(control));
-        await page.mouse.move(0, 0);
-        await page.keyboard.press('Shift');
-        await control.focus();
-        await untilStill(page);
-        expectBrand(`${what} focused`, await read(control));
-        await control.blur();
-        const box = (await control.boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.waitForTimeout(250);
-        expectBrand(`${what} pressed`, await read(control));
-        await page.mouse.move(0, 0);
-        await page.mouse.up();
-      };
-      const textColour = (control: Locator) =>
-        control.evaluate((element) => {
-          const inner = element.shadowRoot?.querySelector('.button-native') ?? element;
-          return getComputedStyle(inner)
-            .color.match(/[\d.]+/g)!
-            .slice(0, 3)
-            .map(Number);
+        await closeAlert(page, en.LanguagePage.Cancel);
+
+        await seedStore(page, appUrl, {
+          ...REGISTERED_IN_ENGLISH,
+          [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
         });
-
-      await page.goto(appUrl + '/');
-      const language = visiblePage(page, 'app-language');
-      const proceed = language.getByRole('button', { name: en.LanguagePage.Proceed });
-      await expect(proceed).toBeVisible();
-      await states('Proceed', proceed, fill);
-
-      await language.locator('ion-select').click();
-      const dialog = page.locator('ion-alert');
-      await expect(dialog).toBeVisible();
-      for (const label of [en.LanguagePage.Cancel, en.LanguagePage.Ok]) {
-        expectBrand(
-          `the list's ${label}`,
-          await textColour(dialog.getByRole('button', { name: label })),
+        await page.goto(appUrl + '/home');
+        await rows(page).nth(2).click();
+        await expect(clinic(page).locator('.question')).toBeVisible();
+        await states('the back chevron', clinic(page).locator('ion-back-button'), textColour);
+        await states(
+          'Yes',
+          clinic(page).getByRole('button', { name: en.LastNotificationPage.yesBtn }),
+          fill,
         );
-      }
-      await closeAlert(page, en.LanguagePage.Cancel);
+        await clinic(page).getByRole('button', { name: en.LastNotificationPage.yesBtn }).click();
+        const thanks = page.locator('ion-alert.yes-or-no-alert');
+        await expect(thanks).toBeVisible();
+        expectBrand(
+          'Thank You',
+          await textColour(
+            thanks.getByRole('button', { name: en.Homepage.thankyouAlert.thankYouBtn }),
+          ),
+        );
 
-      await seedStore(page, appUrl, {
-        ...REGISTERED_IN_ENGLISH,
-        [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
+        expect(drift).toEqual([]);
       });
-      await page.goto(appUrl + '/home');
-      await rows(page).nth(2).click();
-      await expect(clinic(page).locator('.question')).toBeVisible();
-      await states('the back chevron', clinic(page).locator('ion-back-button'), textColour);
-      await states(
-        'Yes',
-        clinic(page).getByRole('button', { name: en.LastNotificationPage.yesBtn }),
-        fill,
-      );
-      await clinic(page).getByRole('button', { name: en.LastNotificationPage.yesBtn }).click();
-      const thanks = page.locator('ion-alert.yes-or-no-alert');
-      await expect(thanks).toBeVisible();
-      expectBrand(
-        'Thank You',
-        await textColour(
-          thanks.getByRole('button', { name: en.Homepage.thankyouAlert.thankYouBtn }),
-        ),
-      );
-
-      expect(drift).toEqual([]);
     });
   });
 }

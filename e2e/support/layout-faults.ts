@@ -203,8 +203,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     for (const root of roots) {
       for (const area of root.querySelectorAll<HTMLElement>('.inner-scroll')) {
-        if (shown(area) && area.scrollWidth > area.clientWidth + 1) {
-          faults.push(`${name((area.getRootNode() as ShadowRoot).host)} scrolls sideways`);
+        if (!shown(area)) continue;
+        const owner = name((area.getRootNode() as ShadowRoot).host);
+        if (area.scrollWidth > area.clientWidth + 1) {
+          faults.push(`${owner} scrolls sideways`);
+        }
+        // A pixel or two of overflow is no content to scroll to, only a scroll bar for nothing.
+        const over = area.scrollHeight - area.clientHeight;
+        if (over > 0 && over <= 2) {
+          faults.push(`${owner} overflows by ${over} px`);
         }
       }
     }
