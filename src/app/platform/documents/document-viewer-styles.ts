@@ -66,6 +66,12 @@ export const DOCUMENT_VIEWER_STYLES = `
   opacity: 0.35;
   cursor: default;
 }
+/* A ring only for the keyboard: no ring where the dialog puts the focus as it opens after a tap,
+   also in web views that know no :focus-visible and ring every focus. */
+.document-viewer-button:focus,
+.document-viewer-pages:focus {
+  outline: none;
+}
 .document-viewer-button:focus-visible {
   outline: 2px solid #4a3aa8;
   outline-offset: -2px;
