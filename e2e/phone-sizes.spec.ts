@@ -8,7 +8,7 @@ import {
   parseColour,
 } from '../tools/assets/contrast.mjs';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
-import { clinic, home, rows, viewer } from './support/home';
+import { LAST_ITEM, clinic, home, rows, viewer } from './support/home';
 import {
   PHONE_SIZES,
   commonest,
@@ -58,16 +58,17 @@ const DELIVERED = [
     id: 4,
     triggerAt: '2027-01-07T09:00:00.000Z',
   },
-  {
-    title: en.Notifications.title,
-    home_image: en.Notifications.lastNotification.homeImage,
-    help_in: [],
-    openPDF: null,
-    hasRoute: true,
-    id: 5,
-    triggerAt: '2027-01-11T09:00:00.000Z',
-  },
+  LAST_ITEM,
 ];
+
+/** A registered user's home with the three rows delivered. */
+async function openHome(page: Page, appUrl: string): Promise<void> {
+  await seedStore(page, appUrl, {
+    ...REGISTERED_IN_ENGLISH,
+    [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
+  });
+  await page.goto(appUrl + '/home');
+}
 
 /** The browser's own text size, as a reader sets it; the app's text follows it. */
 async function setTextSize(page: Page, fontSize: number): Promise<void> {
@@ -95,6 +96,8 @@ async function faultsAtEverySize(page: Page, screen: string): Promise<string[]> 
       found.push(`${screen} at ${size.width} × ${size.height}: ${fault}`);
     }
   }
+  // The test goes on at the usual size.
+  await page.setViewportSize(PHONE_SIZES[1]);
   return found;
 }
 
@@ -125,25 +128,20 @@ for (const { look, userAgent } of LOOKS) {
         faults.push(...(await faultsAtEverySize(page, 'language list')));
         await closeAlert(page, en.LanguagePage.Cancel);
 
-        await page.setViewportSize(PHONE_SIZES[1]);
         const walkthrough = await startAsNewUser(page, appUrl, 'en');
         await walkthrough.nextButton.click();
         await expect(walkthrough.root.locator('.age-error')).toBeVisible();
         faults.push(...(await faultsAtEverySize(page, 'age slide')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await walkthrough.choose('age', w.FirstAgeOption, en.DropdownPopup.ageList);
         await walkthrough.next('gender');
         faults.push(...(await faultsAtEverySize(page, 'gender slide')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await walkthrough.choose('gender', w.Female, en.DropdownPopup.genderList);
         await walkthrough.next('option');
         faults.push(...(await faultsAtEverySize(page, 'option slide')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         for (const option of [w.LESSTIRED, w.YOUNGER, w.SLIMMER]) {
           await walkthrough.tile(option).click();
         }
         faults.push(...(await faultsAtEverySize(page, 'option slide, three ticked')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await walkthrough.registerButton.click();
         await expect(page.locator('ion-alert.registrationCompleteAlert')).toBeVisible();
         faults.push(...(await faultsAtEverySize(page, 'completion alert')));
@@ -158,11 +156,7 @@ for (const { look, userAgent } of LOOKS) {
         test.setTimeout(120_000);
         await setTextSize(page, fontSize);
         const faults: string[] = [];
-        await seedStore(page, appUrl, {
-          ...REGISTERED_IN_ENGLISH,
-          [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
-        });
-        await page.goto(appUrl + '/home');
+        await openHome(page, appUrl);
         await expect(rows(page)).toHaveCount(DELIVERED.length);
         await expect(page.locator('ion-menu.home-menu')).toBeAttached();
         faults.push(...(await faultsAtEverySize(page, 'home')));
@@ -170,7 +164,6 @@ for (const { look, userAgent } of LOOKS) {
         await home(page).getByRole('button', { name: 'Menu' }).click();
         await expect(page.locator('ion-menu.home-menu')).toHaveClass(/show-menu/);
         faults.push(...(await faultsAtEverySize(page, 'side menu')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await page
           .locator('ion-menu.home-menu')
           .evaluate((menu) =>
@@ -181,32 +174,27 @@ for (const { look, userAgent } of LOOKS) {
         await rows(page).nth(0).click();
         await expect(visiblePage(page, 'app-details').locator('li.point').first()).toBeVisible();
         faults.push(...(await faultsAtEverySize(page, 'details')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await page.goBack();
         await expect(home(page)).toBeVisible();
 
         await rows(page).nth(1).click();
         await expect(viewer(page).locator('canvas').first()).toBeVisible();
         faults.push(...(await faultsAtEverySize(page, 'document viewer')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await viewer(page).getByRole('button', { name: 'Close' }).click();
         await expect(viewer(page)).toHaveCount(0);
 
         await rows(page).nth(2).click();
         await expect(clinic(page).locator('.question')).toBeVisible();
         faults.push(...(await faultsAtEverySize(page, 'clinic visit')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await clinic(page).getByRole('button', { name: en.LastNotificationPage.yesBtn }).click();
         await expect(page.locator('ion-alert.yes-or-no-alert')).toBeVisible();
         faults.push(...(await faultsAtEverySize(page, 'thank-you alert')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await closeAlert(page, en.Homepage.thankyouAlert.thankYouBtn);
 
         await expect(home(page)).toBeVisible();
         await rows(page).nth(2).click();
         await expect(clinic(page).locator('.closing-text')).toBeVisible();
         faults.push(...(await faultsAtEverySize(page, 'clinic visit, answered')));
-        await page.setViewportSize(PHONE_SIZES[1]);
         await clinic(page).locator('ion-button.reset-button').click();
         await expect(page.locator('ion-alert.resetAlert')).toBeVisible();
         faults.push(...(await faultsAtEverySize(page, 'reset alert')));
@@ -297,11 +285,7 @@ for (const { look, userAgent } of LOOKS) {
         }
         await closeAlert(page, en.LanguagePage.Cancel);
 
-        await seedStore(page, appUrl, {
-          ...REGISTERED_IN_ENGLISH,
-          [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
-        });
-        await page.goto(appUrl + '/home');
+        await openHome(page, appUrl);
         await rows(page).nth(2).click();
         await expect(clinic(page).locator('.question')).toBeVisible();
         await states('the back chevron', clinic(page).locator('ion-back-button'), textColour);
@@ -420,47 +404,46 @@ test.describe('at every phone size', () => {
     page,
     appUrl,
   }) => {
-    await seedStore(page, appUrl, {
-      ...REGISTERED_IN_ENGLISH,
-      [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
-    });
-    await page.goto(appUrl + '/home');
+    await openHome(page, appUrl);
+    /** Either the header band is closed, or something stands in it. */
+    const expectMark = async (alert: Locator) => {
+      const title = alert.locator('.alert-title');
+      await expect(title).toHaveText('.');
+      await page.waitForFunction(() => {
+        const mark = new Image();
+        mark.src = '/assets/images/home/brisantel-logo.svg';
+        return mark.complete;
+      });
+      await untilStill(page);
+      const box = (await title.boundingBox())!;
+      const head = pixelsIn(await screenPixels(page), {
+        left: box.x,
+        top: box.y,
+        right: box.x + box.width,
+        bottom: box.y + box.height,
+      });
+      const ground = commonest(head);
+      const drawn = head.filter((pixel) => contrastRatio(pixel, ground) > 3).length;
+      expect(
+        box.height <= 1 || drawn > 50,
+        `the header band is ${box.height} px of plain ground`,
+      ).toBe(true);
+    };
     await rows(page).nth(2).click();
     await clinic(page).getByRole('button', { name: en.LastNotificationPage.noBtn }).click();
-    const thanks = page.locator('ion-alert.yes-or-no-alert');
-    const title = thanks.locator('.alert-title');
-    await expect(title).toHaveText('.');
-    await page.waitForFunction(() => {
-      const mark = new Image();
-      mark.src = '/assets/images/home/brisantel-logo.svg';
-      return mark.complete;
-    });
-    await untilStill(page);
-    const box = (await title.boundingBox())!;
-    const head = pixelsIn(await screenPixels(page), {
-      left: box.x,
-      top: box.y,
-      right: box.x + box.width,
-      bottom: box.y + box.height,
-    });
-    const ground = commonest(head);
-    const drawn = head.filter((pixel) => contrastRatio(pixel, ground) > 3).length;
-    // Either the band is closed, or something stands in it.
-    expect(
-      box.height <= 1 || drawn > 50,
-      `the header band is ${box.height} px of plain ground`,
-    ).toBe(true);
+    await expectMark(page.locator('ion-alert.yes-or-no-alert'));
+    await closeAlert(page, en.Homepage.thankyouAlert.thankYouBtn);
+
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu.home-menu').getByText(en.Homepage.ResetYourJourney).click();
+    await expectMark(page.locator('ion-alert.resetAlert'));
   });
 
   test('the document viewer opens on a tap without a focus ring, and a key brings the ring', async ({
     page,
     appUrl,
   }) => {
-    await seedStore(page, appUrl, {
-      ...REGISTERED_IN_ENGLISH,
-      [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
-    });
-    await page.goto(appUrl + '/home');
+    await openHome(page, appUrl);
     await rows(page).nth(1).tap();
     await expect(viewer(page).locator('canvas').first()).toBeVisible();
     const ring = () =>
