@@ -439,24 +439,37 @@ test.describe('at every phone size', () => {
     await expectMark(page.locator('ion-alert.resetAlert'));
   });
 
-  test('the document viewer opens on a tap without a focus ring, and a key brings the ring', async ({
-    page,
-    appUrl,
-  }) => {
-    await openHome(page, appUrl);
-    await rows(page).nth(1).tap();
-    await expect(viewer(page).locator('canvas').first()).toBeVisible();
-    const ring = () =>
-      page.evaluate(() => {
-        const focused = document.activeElement!;
-        const style = getComputedStyle(focused);
-        return {
-          ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
-          on: focused.className,
-        };
-      });
-    expect((await ring()).ring).toBe(false);
-    await page.keyboard.press('Tab');
-    expect(await ring()).toMatchObject({ ring: true });
-  });
+  for (const webView of ['this browser', 'a web view that rings every focus']) {
+    test(`in ${webView}, the document viewer opens on a tap without a focus ring, a key brings the ring, and the row gets the focus back without one`, async ({
+      page,
+      appUrl,
+    }) => {
+      await openHome(page, appUrl);
+      if (webView !== 'this browser') {
+        // As WebKit's own style sheet did before :focus-visible: every focused element ringed.
+        await page.evaluate(() => {
+          const sheet = new CSSStyleSheet();
+          sheet.replaceSync(':focus { outline: 3px solid rgb(0, 103, 244); }');
+          document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        });
+      }
+      const ring = () =>
+        page.evaluate(() => {
+          const focused = document.activeElement!;
+          const style = getComputedStyle(focused);
+          return {
+            ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+            on: focused.className,
+          };
+        });
+      await rows(page).nth(1).tap();
+      await expect(viewer(page).locator('canvas').first()).toBeVisible();
+      expect(await ring()).toMatchObject({ ring: false, on: /zoom-out/ });
+      await page.keyboard.press('Tab');
+      expect(await ring()).toMatchObject({ ring: true });
+      await viewer(page).getByRole('button', { name: 'Close' }).tap();
+      await expect(viewer(page)).toHaveCount(0);
+      expect(await ring()).toMatchObject({ ring: false, on: /delivered-row/ });
+    });
+  }
 });
