@@ -6,7 +6,7 @@ import { JOURNEY } from '../src/app/journey/journey-schedule';
 import { OPTION_KEYS, OptionKey } from '../src/app/records/registered-user';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
-import { home, rows } from './support/home';
+import { LAST_ITEM, home, rows } from './support/home';
 import { untilStill } from './support/still';
 
 // The pages at a small phone's width, in both looks: Ionic draws the iOS look for an iPhone's
@@ -38,16 +38,6 @@ function optionItem(catalogue: JourneyCatalogue, option: OptionKey, id: number) 
     triggerAt: '2027-01-01T09:00:00.000Z',
   };
 }
-
-const LAST_ITEM = {
-  title: en.Notifications.title,
-  home_image: en.Notifications.lastNotification.homeImage,
-  help_in: [],
-  openPDF: null,
-  hasRoute: true,
-  id: 5,
-  triggerAt: '2027-01-11T09:00:00.000Z',
-};
 
 /** At home in that language with the given rows delivered. */
 async function atHome(page: Page, appUrl: string, language: string, delivered: object[]) {

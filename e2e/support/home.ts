@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import en from '../../src/assets/i18n/en.json';
 import { expect, visiblePage } from './fixtures';
 import type { Answers } from './registration';
 
@@ -8,6 +9,17 @@ export const ANSWERS: Answers = {
   age: 'FirstAgeOption',
   gender: 'Female',
   options: ['SLIMMER', 'LESSTIRED', 'YOUNGER'],
+};
+
+/** The delivered clinic-visit item, as the journey stores it in English. */
+export const LAST_ITEM = {
+  title: en.Notifications.title,
+  home_image: en.Notifications.lastNotification.homeImage,
+  help_in: [],
+  openPDF: null,
+  hasRoute: true,
+  id: 5,
+  triggerAt: '2027-01-11T09:00:00.000Z',
 };
 
 export const home = (page: Page) => visiblePage(page, 'app-home');

@@ -6,18 +6,22 @@
 // system's Chromium (CHROMIUM_PATH, or chromium on PATH), with every network
 // request refused, so only the system's fonts are used.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
+import { SMALL_TEXT_CONTRAST, decodePng, lowestContrast, parseColour } from './contrast.mjs';
 import { DOCUMENTS, FOLDERS, KINDS, LOOKS, SUBJECTS, VECTORS, cardsOf } from './pictures.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ASSETS = join(HERE, '..', '..', 'src', 'assets');
 /** The folders of src/assets that this script writes, whole. */
 const OUTPUT_FOLDERS = ['images', 'pdfs', 'icon', 'splash'];
+/** The contrast of the words on each picture, as measured when it was drawn; the tests read it. */
+const CONTRAST_FILE = join(HERE, 'contrast.json');
 const JPEG_QUALITY = 80;
 
 const palette = readJson('palette.json');
@@ -190,7 +194,9 @@ async function screenshot(page, path, width, height) {
     ...(type === 'jpeg' ? { quality: JPEG_QUALITY } : {}),
     clip: { x: 0, y: 0, width, height },
   });
-  write(path, type === 'png' ? recompressPng(image) : image);
+  const file = type === 'png' ? recompressPng(image) : image;
+  write(path, file);
+  return file;
 }
 
 /** Shrinks a card's words until they fit their box. */
@@ -236,7 +242,45 @@ async function renderCard(page, card) {
   } catch (error) {
     throw new Error(`${card.path}: ${error.message}`);
   }
-  await screenshot(page, join('images', card.path), kind.width, kind.height);
+  const file = await screenshot(page, join('images', card.path), kind.width, kind.height);
+  contrast[card.path] = {
+    ...(await measureWords(page, card.path, kind.width, kind.height)),
+    sha256: createHash('sha256').update(file).digest('hex'),
+  };
+}
+
+/** The words' contrast on each card, by path under src/assets/images, with the file's digest. */
+const contrast = {};
+
+/**
+ * Measures each line of words against the picture drawn without them, pixel by pixel, and
+ * refuses a picture whose words fall below the contrast that small text needs.
+ */
+async function measureWords(page, path, width, height) {
+  const parts = await page.evaluate(() =>
+    [...document.querySelectorAll('.title, .subtitle')]
+      .filter((element) => element.textContent.trim() !== '')
+      .map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return {
+          part: element.className,
+          colour: getComputedStyle(element).color,
+          boxes: [...range.getClientRects()].map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+        };
+      }),
+  );
+  await page.addStyleTag({ content: '.title, .subtitle { color: transparent !important; }' });
+  const bare = decodePng(await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height } }));
+  const measured = {};
+  for (const { part, colour, boxes } of parts) {
+    const ratio = lowestContrast(bare, parseColour(colour), boxes);
+    if (ratio < SMALL_TEXT_CONTRAST) {
+      throw new Error(`${path}: the ${part} measures ${ratio.toFixed(2)}:1, below ${SMALL_TEXT_CONTRAST}:1`);
+    }
+    measured[part] = Math.floor(ratio * 100) / 100;
+  }
+  return measured;
 }
 
 async function renderSvg(page, svg, path, width, height) {
@@ -446,6 +490,7 @@ try {
     rmSync(join(ASSETS, folder), { recursive: true, force: true });
     cpSync(join(stage, folder), join(ASSETS, folder), { recursive: true });
   }
+  writeFileSync(CONTRAST_FILE, JSON.stringify(contrast, null, 2) + '\n');
   console.log(`wrote the pictures, icon, splash and documents under ${ASSETS}`);
 } finally {
   rmSync(stage, { recursive: true, force: true });

@@ -7,10 +7,12 @@ import { expect, test, visiblePage } from '../../e2e/support/fixtures';
 import { DAY_MS, START, rows } from '../../e2e/support/home';
 import { dayOf, positionOf } from '../../e2e/support/journey';
 import { startAsNewUser } from '../../e2e/support/registration';
+import { PHONE_SIZES } from '../../e2e/support/layout-faults';
 import { untilStill } from '../../e2e/support/still';
 
 const SCREENS = 'docs/screens';
 const w = en.Walkthrough;
+const USUAL_SIZE = { width: 390, height: 844 };
 
 /** Waits until every picture on screen has arrived and the page stands still, then draws it. */
 async function draw(page: Page, name: string): Promise<void> {
@@ -27,16 +29,27 @@ async function draw(page: Page, name: string): Promise<void> {
   spawnSync('optipng', ['-quiet', '-o2', file], { stdio: 'inherit' });
 }
 
+/** The screen again at the smallest and the largest phone, then back at the usual size. */
+async function drawAtEdgeSizes(page: Page, name: string): Promise<void> {
+  for (const size of [PHONE_SIZES[0], PHONE_SIZES[PHONE_SIZES.length - 1]]) {
+    await page.setViewportSize(size);
+    await draw(page, `${name}-${size.width}`);
+  }
+  await page.setViewportSize(USUAL_SIZE);
+}
+
 test('the main screens', async ({ page, appUrl }) => {
   await page.clock.install({ time: START });
 
   await page.goto(appUrl + '/');
   await expect(visiblePage(page, 'app-language').locator('ion-select')).toBeVisible();
   await draw(page, 'language');
+  await drawAtEdgeSizes(page, 'language');
 
   const walkthrough = await startAsNewUser(page, appUrl, 'en');
   await walkthrough.answer(w.FirstAgeOption, w.Female, [w.LESSTIRED, w.YOUNGER, w.SLIMMER]);
   await draw(page, 'walkthrough');
+  await drawAtEdgeSizes(page, 'walkthrough');
 
   await walkthrough.register(appUrl);
   // Home on the clinic-visit question's day, every row up to it there.

@@ -11,6 +11,8 @@ export const SLIDES_PAGER_STYLES = `
   width: 100%;
   z-index: 10;
   text-align: center;
+  /* The bullets only show the position: taps go through to the slide under them. */
+  pointer-events: none;
 }
 .swiper-pagination-bullet {
   display: inline-block;

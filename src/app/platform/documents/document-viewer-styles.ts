@@ -40,12 +40,10 @@ export const DOCUMENT_VIEWER_STYLES = `
   flex: 1;
   min-width: 0;
   margin: 0;
-  font-size: 18px;
+  font-size: 1.125rem;
   font-weight: 600;
-  line-height: 1.3;
-  overflow: hidden;
-  text-overflow: ellipsis;
-  white-space: nowrap;
+  line-height: 1.2;
+  overflow-wrap: anywhere;
 }
 .document-viewer-button {
   flex: none;
@@ -67,6 +65,12 @@ export const DOCUMENT_VIEWER_STYLES = `
 .document-viewer-button:disabled {
   opacity: 0.35;
   cursor: default;
+}
+/* A ring only for the keyboard: no ring where the dialog puts the focus as it opens after a tap,
+   also in web views that know no :focus-visible and ring every focus. */
+.document-viewer-button:focus,
+.document-viewer-pages:focus {
+  outline: none;
 }
 .document-viewer-button:focus-visible {
   outline: 2px solid #4a3aa8;
