@@ -6,6 +6,8 @@ import fr from '../../assets/i18n/fr.json';
 import { provideCatalogues } from '../localisation/catalogue.providers';
 import { LanguageService } from '../localisation/language.service';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
+import { BrowserStoreChanges } from '../platform/store-changes/browser-store-changes';
+import { StoreChangeFacility } from '../platform/store-changes/store-change-facility';
 import { LocalStore } from '../storage/local-store';
 import { MessageService, MessageText } from '../storage/message.service';
 import { StorageKeys } from '../storage/storage-keys';
@@ -79,6 +81,7 @@ describe('LocalNotificationsService', () => {
         provideHttpClientTesting(),
         provideCatalogues(),
         { provide: NotificationFacility, useValue: facility },
+        { provide: StoreChangeFacility, useValue: new BrowserStoreChanges(window) },
       ],
     });
     service = TestBed.inject(LocalNotificationsService);

@@ -5,7 +5,7 @@ import { StorageService } from '../storage/storage.service';
 import { CHOSEN_OPTIONS, JOURNEY_DELAYS, NotificationEntryKey, journeyEntries, stepOf } from './journey-schedule';
 import { JourneyNotification } from '../records/journey-notification';
 import { NotificationItem } from '../records/notification-item';
-import { isRecord } from './is-record';
+import { isRecord } from '../records/is-record';
 import { readNotificationItem } from './read-notification-item';
 import { OPTION_KEYS, OptionKey, RegisteredUser } from '../records/registered-user';
 import {

@@ -16,6 +16,8 @@ import { OPTION_KEYS, OptionKey } from '../../records/registered-user';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
+import { BrowserStoreChanges } from '../../platform/store-changes/browser-store-changes';
+import { StoreChangeFacility } from '../../platform/store-changes/store-change-facility';
 import { provideKeyValueDatabase } from '../../storage/key-value-database.providers';
 import { RegistrationService } from './registration.service';
 import { WalkthroughPageModule } from './walkthrough.module';
@@ -52,6 +54,7 @@ describe('WalkthroughPage', () => {
         provideKeyValueDatabase(),
         localCloudProviders(project, cloud),
         { provide: NotificationFacility, useValue: facility },
+        { provide: StoreChangeFacility, useValue: new BrowserStoreChanges(window) },
       ],
     });
   }

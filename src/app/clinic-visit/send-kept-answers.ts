@@ -1,7 +1,7 @@
 import { Injector, inject } from '@angular/core';
-import { ConnectivityFacility } from '../../platform/connectivity/connectivity-facility';
-import { LocalStore } from '../../storage/local-store';
-import { StorageKeys } from '../../storage/storage-keys';
+import { ConnectivityFacility } from '../platform/connectivity/connectivity-facility';
+import { LocalStore } from '../storage/local-store';
+import { StorageKeys } from '../storage/storage-keys';
 
 /**
  * From start-up on, in an injection context: the clinic-visit answers the

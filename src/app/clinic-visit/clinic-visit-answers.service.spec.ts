@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ANSWER_MARKERS, FirestoreService } from '../../cloud/firestore.service';
-import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
-import { BrowserConnectivity } from '../../platform/connectivity/browser-connectivity';
-import { ConnectivityFacility } from '../../platform/connectivity/connectivity-facility';
-import { StorageKeys } from '../../storage/storage-keys';
+import { ANSWER_MARKERS, FirestoreService } from '../cloud/firestore.service';
+import { cloudDocuments, freshProject, localCloudProviders } from '../cloud/local-cloud.testing';
+import { BrowserConnectivity } from '../platform/connectivity/browser-connectivity';
+import { ConnectivityFacility } from '../platform/connectivity/connectivity-facility';
+import { StorageKeys } from '../storage/storage-keys';
 import { ClinicVisitAnswersService } from './clinic-visit-answers.service';
 import { sendKeptAnswersFromStart } from './send-kept-answers';
 

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { isDocumentId, newDocumentId } from '../../cloud/document-id';
-import { FirestoreService } from '../../cloud/firestore.service';
-import { isRecord } from '../../journey/is-record';
-import { RandomSource } from '../../platform/random/random-source';
-import { LocalStore } from '../../storage/local-store';
-import { StorageKeys } from '../../storage/storage-keys';
+import { isDocumentId, newDocumentId } from '../cloud/document-id';
+import { FirestoreService } from '../cloud/firestore.service';
+import { isRecord } from '../records/is-record';
+import { RandomSource } from '../platform/random/random-source';
+import { LocalStore } from '../storage/local-store';
+import { StorageKeys } from '../storage/storage-keys';
 
 export type ClinicVisitAnswer = 'yes' | 'no';
 
