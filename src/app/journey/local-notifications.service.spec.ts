@@ -163,6 +163,21 @@ describe('LocalNotificationsService', () => {
       );
     });
 
+    it.each([
+      ['the success story first', 'successStory', 0],
+      ['a fourth look', 'younger', 3],
+    ] as const)('builds each notification from its own row: refuses %s', async (_, key, built) => {
+      languageService.setLanguage('en');
+      deliverCatalogues(http);
+      await settle();
+      const drafts = Array.from({ length: built }, () => ({ text: '', attachments: [], data: {} }) as never);
+
+      await expect(service.setNotificationForOption(key, drafts)).rejects.toThrow(
+        `notification ${built + 1} of the journey is not one for "${key}"`,
+      );
+      expect(drafts).toHaveLength(built);
+    });
+
     it('stores the scheduled list before it asks the facility', async () => {
       let storedWhenAsked: string | null = null;
       facility.onSchedule = () => (storedWhenAsked = localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS));
