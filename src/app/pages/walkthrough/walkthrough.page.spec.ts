@@ -364,5 +364,26 @@ describe('WalkthroughPage', () => {
       expect(register).toHaveBeenCalledTimes(2);
       expect(alert).toHaveBeenCalledTimes(1);
     });
+
+    it('a registration that fails ends the attempt, is logged, and the next press tries again', async () => {
+      configure();
+      await createPage();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const register = vi
+        .spyOn(TestBed.inject(RegistrationService), 'register')
+        .mockRejectedValueOnce(new Error('the store refused'))
+        .mockResolvedValue(true);
+      vi.spyOn(TestBed.inject(RegistrationService), 'showCompleteAlert').mockResolvedValue(undefined);
+      page.choose('age', 'firstAgeGroup');
+      page.choose('gender', 'female');
+      tick('lessSad', 'younger', 'moreAttractive');
+
+      page.complete();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith('error registering ', expect.any(Error)));
+      page.complete();
+
+      expect(register).toHaveBeenCalledTimes(2);
+    });
   });
 });

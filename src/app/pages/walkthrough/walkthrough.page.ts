@@ -253,12 +253,12 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
       return;
     }
     this.registering = true;
-    void this.registrationService
+    // However it ends, the attempt is over: a later press tries again unless it registered.
+    this.registrationService
       .register(user, this.getStartedAlertTranslationValues(), () => !this.destroyRef.destroyed)
-      .then((registered) => {
-        this.registered = registered;
-        this.registering = false;
-      });
+      .then((registered) => (this.registered = registered))
+      .catch((error: unknown) => console.log('error registering ', error))
+      .finally(() => (this.registering = false));
   }
 
   showCompleteAlert(): Promise<void> {
