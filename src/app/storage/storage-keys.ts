@@ -12,7 +12,13 @@ export const StorageKeys = {
   LANGUAGE_SELECTED: 'language_selected',
   /** Local store: the registration under way (its record-id seed and day), until the cloud has confirmed it. */
   PENDING_REGISTRATION: 'pending_registration',
-  /** Local store: JSON list of the clinic-visit answers not yet confirmed by the cloud. */
+  /**
+   * Local store: the start of the key of each clinic-visit answer not yet
+   * confirmed by the cloud, followed by the answer's id; one key per answer, so
+   * that tabs never write back one another's answers.
+   */
+  PENDING_ANSWER: 'pending_answer:',
+  /** Local store: the clinic-visit answers not yet confirmed, as earlier builds kept them (one JSON list). */
   PENDING_ANSWERS: 'pending_answers',
   /** Key-value database: the encrypted registration record. */
   REGISTER_KEY: 'register_key',
@@ -20,3 +26,8 @@ export const StorageKeys = {
 
 /** Local-store key of the clinic-visit flag; its literal name is kept for existing installs. */
 export const DONT_SHOW_AGAIN_KEY = 'dontShowAgain';
+
+/** Whether a local-store key holds clinic-visit answers not yet confirmed by the cloud. */
+export function isPendingAnswerKey(key: string): boolean {
+  return key.startsWith(StorageKeys.PENDING_ANSWER) || key === StorageKeys.PENDING_ANSWERS;
+}
