@@ -293,7 +293,7 @@ test.describe('clinic-visit answers in several tabs at once', () => {
   /** Answers kept from before, which every tab sends and forgets as it starts. */
   const EARLIER = 300;
   /** Answers given in the first tab meanwhile. */
-  const GIVEN = 8;
+  const GIVEN = 12;
 
   test('tabs sending and answering at the same moment lose no answer and count none twice', async ({
     page,
