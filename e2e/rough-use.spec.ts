@@ -308,7 +308,7 @@ test.describe('clinic-visit answers in several tabs at once', () => {
     await seedStore(page, own.appUrl, {
       ...REGISTERED_IN_ENGLISH,
       [StorageKeys.NOTIFICATIONS]: JSON.stringify([LAST_ITEM]),
-      [StorageKeys.PENDING_ANSWERS]: JSON.stringify(earlier),
+      [StorageKeys.EARLIER_PENDING_ANSWERS]: JSON.stringify(earlier),
     });
     const others = [await context.newPage(), await context.newPage()];
     await Promise.all(others.map((other) => other.goto(own.appUrl + '/home')));

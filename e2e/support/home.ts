@@ -51,6 +51,6 @@ export function keptAnswers(page: Page): Promise<{ id: string; answer: string }[
         .map(({ id, answer }) => ({ id, answer }));
       return [...earlier, ...own];
     },
-    [StorageKeys.PENDING_ANSWER, StorageKeys.PENDING_ANSWERS],
+    [StorageKeys.PENDING_ANSWER_PREFIX, StorageKeys.EARLIER_PENDING_ANSWERS],
   );
 }

@@ -37,12 +37,12 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
   /** The kept answers as the local store holds them, oldest first. */
   const kept = () =>
     Object.entries({ ...localStorage })
-      .filter(([key]) => key.startsWith(StorageKeys.PENDING_ANSWER))
-      .map(([key, value]) => ({ id: key.slice(StorageKeys.PENDING_ANSWER.length), ...(JSON.parse(value) as { answer?: unknown; keptAt: number }) }))
+      .filter(([key]) => key.startsWith(StorageKeys.PENDING_ANSWER_PREFIX))
+      .map(([key, value]) => ({ id: key.slice(StorageKeys.PENDING_ANSWER_PREFIX.length), ...(JSON.parse(value) as { answer?: unknown; keptAt: number }) }))
       .sort((a, b) => a.keptAt - b.keptAt)
       .map(({ id, answer }) => ({ id, answer }));
   const keepAnswer = (id: string, answer: string, keptAt = 1) =>
-    localStorage.setItem(StorageKeys.PENDING_ANSWER + id, JSON.stringify({ answer, keptAt }));
+    localStorage.setItem(StorageKeys.PENDING_ANSWER_PREFIX + id, JSON.stringify({ answer, keptAt }));
 
   async function counters(): Promise<Record<string, string>> {
     const documents = await cloudDocuments(project, 'clinic-visit');
@@ -132,18 +132,18 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
       [{ id: ID, answer: 'yes' }],
     ],
   ])('reads the list of an earlier build that is %s as its well-formed answers, moved to keys of their own', (_, text, answers) => {
-    localStorage.setItem(StorageKeys.PENDING_ANSWERS, text);
+    localStorage.setItem(StorageKeys.EARLIER_PENDING_ANSWERS, text);
     expect(openApp().kept()).toEqual(answers);
     // A list that cannot be read is never overwritten.
-    expect(localStorage.getItem(StorageKeys.PENDING_ANSWERS)).toBe(answers.length > 0 ? null : text);
+    expect(localStorage.getItem(StorageKeys.EARLIER_PENDING_ANSWERS)).toBe(answers.length > 0 ? null : text);
     expect(kept()).toEqual(answers);
   });
 
   it("sends an earlier build's list before the answers kept since, and skips a kept key that is not an answer", async () => {
     const earlier = '0b3c1ad2-3f4e-4a5b-8c6d-7e8f9a0b1c2d';
     keepAnswer(ID, 'yes', Date.now());
-    localStorage.setItem(StorageKeys.PENDING_ANSWERS, JSON.stringify([{ id: earlier, answer: 'no' }]));
-    localStorage.setItem(`${StorageKeys.PENDING_ANSWER}not-an-id`, '{"answer":"yes","keptAt":0}');
+    localStorage.setItem(StorageKeys.EARLIER_PENDING_ANSWERS, JSON.stringify([{ id: earlier, answer: 'no' }]));
+    localStorage.setItem(`${StorageKeys.PENDING_ANSWER_PREFIX}not-an-id`, '{"answer":"yes","keptAt":0}');
     const service = openApp();
 
     expect(service.kept()).toEqual([
@@ -154,7 +154,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
 
     await vi.waitFor(() => expect(service.kept()).toEqual([]));
     expect(await counters()).toEqual({ numOfYes: '1', numOfNo: '1' });
-    expect(console.log).toHaveBeenCalledWith(`ignored the kept answer under "${StorageKeys.PENDING_ANSWER}not-an-id": not an answer`);
+    expect(console.log).toHaveBeenCalledWith(`ignored the kept answer under "${StorageKeys.PENDING_ANSWER_PREFIX}not-an-id": not an answer`);
   });
 
   describe('refused for contention', () => {

@@ -78,7 +78,7 @@ export class ClinicVisitAnswersService {
     }
     const kept: KeptValue = { answer, keptAt: Date.now() };
     try {
-      this.localStore.setItem(StorageKeys.PENDING_ANSWER + id, JSON.stringify(kept));
+      this.localStore.setItem(StorageKeys.PENDING_ANSWER_PREFIX + id, JSON.stringify(kept));
     } catch (error) {
       // Sent once all the same; only a failed send is then lost.
       console.log('error keeping the answer ', error);
@@ -93,10 +93,10 @@ export class ClinicVisitAnswersService {
     this.moveEarlierList();
     const answers: (PendingAnswer & { keptAt: number })[] = [];
     for (const key of this.localStore.keys()) {
-      if (!key.startsWith(StorageKeys.PENDING_ANSWER)) {
+      if (!key.startsWith(StorageKeys.PENDING_ANSWER_PREFIX)) {
         continue;
       }
-      const entry = readKept(key.slice(StorageKeys.PENDING_ANSWER.length), this.localStore.getItem(key));
+      const entry = readKept(key.slice(StorageKeys.PENDING_ANSWER_PREFIX.length), this.localStore.getItem(key));
       if (entry) {
         answers.push(entry);
       } else {
@@ -171,7 +171,7 @@ export class ClinicVisitAnswersService {
 
   private forget(id: string): void {
     try {
-      this.localStore.removeItem(StorageKeys.PENDING_ANSWER + id);
+      this.localStore.removeItem(StorageKeys.PENDING_ANSWER_PREFIX + id);
     } catch (error) {
       // Sent again later, and recognised then as counted.
       console.log('error forgetting a counted answer ', error);
@@ -185,7 +185,7 @@ export class ClinicVisitAnswersService {
    * list that cannot be read is left as it is.
    */
   private moveEarlierList(): void {
-    const text = this.localStore.getItem(StorageKeys.PENDING_ANSWERS);
+    const text = this.localStore.getItem(StorageKeys.EARLIER_PENDING_ANSWERS);
     if (text === null) {
       return;
     }
@@ -206,9 +206,9 @@ export class ClinicVisitAnswersService {
     try {
       answers.forEach(({ id, answer }, index) => {
         const kept: KeptValue = { answer, keptAt: index };
-        this.localStore.setItem(StorageKeys.PENDING_ANSWER + id, JSON.stringify(kept));
+        this.localStore.setItem(StorageKeys.PENDING_ANSWER_PREFIX + id, JSON.stringify(kept));
       });
-      this.localStore.removeItem(StorageKeys.PENDING_ANSWERS);
+      this.localStore.removeItem(StorageKeys.EARLIER_PENDING_ANSWERS);
     } catch (error) {
       // The list stays, and is moved at a later read.
       console.log('error moving the kept answers ', error);

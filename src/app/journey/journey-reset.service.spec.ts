@@ -82,8 +82,8 @@ describe('JourneyResetService', () => {
   ])('from %s keeps the answers the cloud has not counted yet, and nothing else', async (_, reset) => {
     const earlier = '[{"id":"7c9e6679-7425-40de-944b-e07fc1f90ae7","answer":"yes"}]';
     const kept = {
-      [StorageKeys.PENDING_ANSWERS]: earlier,
-      [`${StorageKeys.PENDING_ANSWER}0b3c1ad2-3f4e-4a5b-8c6d-7e8f9a0b1c2d`]: '{"answer":"no","keptAt":1}',
+      [StorageKeys.EARLIER_PENDING_ANSWERS]: earlier,
+      [`${StorageKeys.PENDING_ANSWER_PREFIX}0b3c1ad2-3f4e-4a5b-8c6d-7e8f9a0b1c2d`]: '{"answer":"no","keptAt":1}',
     };
     for (const [key, value] of Object.entries(kept)) {
       localStorage.setItem(key, value);

@@ -17,9 +17,9 @@ export const StorageKeys = {
    * confirmed by the cloud, followed by the answer's id; one key per answer, so
    * that tabs never write back one another's answers.
    */
-  PENDING_ANSWER: 'pending_answer:',
+  PENDING_ANSWER_PREFIX: 'pending_answer:',
   /** Local store: the clinic-visit answers not yet confirmed, as earlier builds kept them (one JSON list). */
-  PENDING_ANSWERS: 'pending_answers',
+  EARLIER_PENDING_ANSWERS: 'pending_answers',
   /** Key-value database: the encrypted registration record. */
   REGISTER_KEY: 'register_key',
 } as const;
@@ -29,5 +29,5 @@ export const DONT_SHOW_AGAIN_KEY = 'dontShowAgain';
 
 /** Whether a local-store key holds clinic-visit answers not yet confirmed by the cloud. */
 export function isPendingAnswerKey(key: string): boolean {
-  return key.startsWith(StorageKeys.PENDING_ANSWER) || key === StorageKeys.PENDING_ANSWERS;
+  return key.startsWith(StorageKeys.PENDING_ANSWER_PREFIX) || key === StorageKeys.EARLIER_PENDING_ANSWERS;
 }
