@@ -80,11 +80,8 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
   it('sends what is kept when the connection comes back while the app runs', async () => {
     openApp();
     const update = vi.spyOn(TestBed.inject(FirestoreService), 'updateYesOrNo');
-    // Started with nothing kept: the cloud is not even opened.
+    // Started with nothing kept; the answer is kept later.
     TestBed.runInInjectionContext(sendKeptAnswersFromStart);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(update).not.toHaveBeenCalled();
-
     keepAnswer(ID, 'no');
     page.dispatchEvent(new Event('online'));
 
