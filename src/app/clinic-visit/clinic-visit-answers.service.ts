@@ -76,7 +76,9 @@ export class ClinicVisitAnswersService {
       console.log(`error updating number of ${answer}`, error);
       return;
     }
-    const kept: KeptValue = { answer, keptAt: Date.now() };
+    // After every answer kept before, also within one millisecond or after the clock was set back.
+    const newest = Math.max(0, ...this.keptEntries().map((entry) => entry.keptAt));
+    const kept: KeptValue = { answer, keptAt: Math.max(Date.now(), newest + 1) };
     try {
       this.localStore.setItem(StorageKeys.PENDING_ANSWER_PREFIX + id, JSON.stringify(kept));
     } catch (error) {
@@ -90,20 +92,7 @@ export class ClinicVisitAnswersService {
 
   /** The answers not yet confirmed, oldest first. */
   kept(): PendingAnswer[] {
-    this.moveEarlierList();
-    const answers: (PendingAnswer & { keptAt: number })[] = [];
-    for (const key of this.localStore.keys()) {
-      if (!key.startsWith(StorageKeys.PENDING_ANSWER_PREFIX)) {
-        continue;
-      }
-      const entry = readKept(key.slice(StorageKeys.PENDING_ANSWER_PREFIX.length), this.localStore.getItem(key));
-      if (entry) {
-        answers.push(entry);
-      } else {
-        console.log(`ignored the kept answer under "${key}": not an answer`);
-      }
-    }
-    return answers
+    return this.keptEntries()
       .sort((a, b) => a.keptAt - b.keptAt || a.id.localeCompare(b.id))
       .map(({ id, answer }) => ({ id, answer }));
   }
@@ -176,6 +165,23 @@ export class ClinicVisitAnswersService {
       // Sent again later, and recognised then as counted.
       console.log('error forgetting a counted answer ', error);
     }
+  }
+
+  private keptEntries(): (PendingAnswer & { keptAt: number })[] {
+    this.moveEarlierList();
+    const answers: (PendingAnswer & { keptAt: number })[] = [];
+    for (const key of this.localStore.keys()) {
+      if (!key.startsWith(StorageKeys.PENDING_ANSWER_PREFIX)) {
+        continue;
+      }
+      const entry = readKept(key.slice(StorageKeys.PENDING_ANSWER_PREFIX.length), this.localStore.getItem(key));
+      if (entry) {
+        answers.push(entry);
+      } else {
+        console.log(`ignored the kept answer under "${key}": not an answer`);
+      }
+    }
+    return answers;
   }
 
   /**
