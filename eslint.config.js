@@ -9,13 +9,14 @@ const forbiddenFolders = {
   shell: [],
   pages: ['shell'],
   components: ['shell', 'pages'],
-  journey: ['shell', 'pages', 'components', 'navigation', 'cloud'],
-  localisation: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud'],
-  cloud: ['shell', 'pages', 'components', 'navigation', 'journey', 'storage', 'localisation'],
-  storage: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'localisation'],
-  navigation: ['shell', 'pages', 'components', 'journey', 'cloud', 'storage', 'localisation', 'records'],
-  records: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'storage', 'localisation'],
-  platform: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'storage', 'localisation', 'records'],
+  'clinic-visit': ['shell', 'pages', 'components', 'navigation', 'journey', 'localisation'],
+  journey: ['shell', 'pages', 'components', 'navigation', 'cloud', 'clinic-visit'],
+  localisation: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'clinic-visit'],
+  cloud: ['shell', 'pages', 'components', 'navigation', 'journey', 'storage', 'localisation', 'clinic-visit'],
+  storage: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'localisation', 'clinic-visit'],
+  navigation: ['shell', 'pages', 'components', 'journey', 'cloud', 'storage', 'localisation', 'records', 'clinic-visit'],
+  records: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'storage', 'localisation', 'clinic-visit'],
+  platform: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'storage', 'localisation', 'records', 'clinic-visit'],
 };
 
 const importBoundaries = Object.entries(forbiddenFolders)
@@ -60,6 +61,24 @@ module.exports = tseslint.config(
     },
   },
   ...importBoundaries,
+  {
+    // The shell loads the pages lazily, by their modules (dynamic imports, which this rule
+    // does not see); anything a page holds stays the page's.
+    files: ['src/app/shell/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+pages(/|$)',
+              message: 'src/app/shell/ reaches the pages only through their lazily loaded modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

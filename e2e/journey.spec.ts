@@ -12,7 +12,7 @@ import {
   test,
   visiblePage,
 } from './support/fixtures';
-import { ANSWERS, clinic, DAY_MS, START, expectDocument, reopenOnDay, rows } from './support/home';
+import { ANSWERS, clinic, DAY_MS, START, expectDocument, keptAnswers, reopenOnDay, rows } from './support/home';
 import type { OwnCloud } from './support/own-cloud';
 import { pendingNotifications, registerAsNewUser, storedRecord } from './support/registration';
 
@@ -187,10 +187,11 @@ test.describe('clinic-visit page', () => {
     await expect(page).toHaveURL(own.appUrl + '/last-notification');
     await expect(clinic(page).locator('.image-band')).toBeVisible();
     await expect(clinic(page).locator('.question, .closing-text, ion-button')).toHaveCount(0);
-    await expect.poll(() => counters(own)).toEqual({ numOfNo: '1' });
-    // Long enough for a second count to have arrived, had there been one.
-    await page.waitForTimeout(500);
+    // Each answer is kept until the cloud has counted it: once none is kept,
+    // every answer the taps gave has been counted.
+    await expect.poll(() => keptAnswers(page)).toEqual([]);
     expect(counters(own)).toEqual({ numOfNo: '1' });
+    expect(own.documents('clinic-visit-answers')).toHaveLength(1);
   });
 
   test('with the cloud down the answer is kept on the phone and nothing is shown', async ({
@@ -206,9 +207,7 @@ test.describe('clinic-visit page', () => {
     await expect(page.locator('ion-alert.yes-or-no-alert')).toBeVisible();
     await failed;
     expect(await stored(page, DONT_SHOW_AGAIN_KEY)).toBe('false');
-    expect(JSON.parse((await stored(page, StorageKeys.PENDING_ANSWERS)) ?? '[]')).toEqual([
-      { id: expect.any(String), answer: 'yes' },
-    ]);
+    expect(await keptAnswers(page)).toEqual([{ id: expect.any(String), answer: 'yes' }]);
     await own.start();
     // Sent again only when the phone hears its connection return, or at the next start.
     expect(counters(own)).toEqual({});

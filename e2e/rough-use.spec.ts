@@ -12,7 +12,7 @@ import {
   test,
   visiblePage,
 } from './support/fixtures';
-import { ANSWERS, clinic, DAY_MS, START, home, rows } from './support/home';
+import { ANSWERS, clinic, DAY_MS, START, home, keptAnswers, rows } from './support/home';
 import { dayOf } from './support/journey';
 import type { OwnCloud } from './support/own-cloud';
 import { Walkthrough, chooseFrench, recordCommits, registerAsNewUser, startAsNewUser } from './support/registration';
@@ -200,21 +200,28 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     await expect(page.locator('ion-alert.yes-or-no-alert')).toBeVisible();
     await failed;
     expect(await stored(page, DONT_SHOW_AGAIN_KEY)).toBe('false');
-    expect(JSON.parse((await stored(page, StorageKeys.PENDING_ANSWERS)) ?? '[]')).toHaveLength(1);
+    expect(await keptAnswers(page)).toHaveLength(1);
 
     // The cloud comes back, and the phone hears its connection return.
     await own.start();
     await context.setOffline(true);
     await context.setOffline(false);
     await expect.poll(() => counters(own)).toEqual({ numOfYes: '1' });
-    await expect.poll(() => stored(page, StorageKeys.PENDING_ANSWERS)).toBeNull();
+    await expect.poll(() => keptAnswers(page)).toEqual([]);
 
-    // Later starts send nothing more.
+    // Later starts send nothing more: the app sends only what it keeps, and
+    // nothing is kept, before or after they have started.
+    const commits: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/documents:commit')) commits.push(request.postData() ?? '');
+    });
     await page.reload();
     await page.goto(own.appUrl + '/last-notification');
     await expect(clinic(page).locator('.closing-text')).toHaveText(L.alternativeText);
-    await page.waitForTimeout(500);
+    expect(await keptAnswers(page)).toEqual([]);
+    expect(commits).toEqual([]);
     expect(counters(own)).toEqual({ numOfYes: '1' });
+    expect(documentIds(own, 'clinic-visit-answers')).toHaveLength(1);
   });
 
   test('an answer whose reply was lost after it was counted is sent again at the next start and not counted twice', async ({
@@ -229,14 +236,94 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     await landed;
     await failed;
     expect(counters(own)).toEqual({ numOfNo: '1' });
-    expect(JSON.parse((await stored(page, StorageKeys.PENDING_ANSWERS)) ?? '[]')).toHaveLength(1);
+    expect(await keptAnswers(page)).toHaveLength(1);
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
 
-    await expect.poll(() => stored(page, StorageKeys.PENDING_ANSWERS)).toBeNull();
+    await expect.poll(() => keptAnswers(page)).toEqual([]);
     expect(counters(own)).toEqual({ numOfNo: '1' });
     expect(documentIds(own, answerMarkers.collection)).toHaveLength(1);
+  });
+  test('an answer the cloud refuses for contention stays kept, is sent again after a growing pause and is counted once', async ({
+    page,
+    ownCloud: own,
+  }) => {
+    await atClinicVisitPage(page, own);
+    // The cloud's reply to a commit it refuses for contention, as Firestore words it.
+    const contention = JSON.stringify({
+      error: { code: 409, message: 'Too much contention on these documents. Please try again.', status: 'ABORTED' },
+    });
+    const sent: number[] = [];
+    await page.route('**/documents:commit*', async (route: Route) => {
+      if (!/clinic-visit-answers/.test(route.request().postData() ?? '')) {
+        return route.fallback();
+      }
+      sent.push(Date.now());
+      if (sent.length > 2) {
+        return route.fallback();
+      }
+      await route.fulfill({ status: 409, contentType: 'application/json', body: contention });
+    });
+
+    await clinic(page).getByRole('button', { name: L.yesBtn }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(await keptAnswers(page)).toHaveLength(1);
+    expect(counters(own)).toEqual({});
+
+    await expect.poll(() => counters(own)).toEqual({ numOfYes: '1' });
+    await expect.poll(() => keptAnswers(page)).toEqual([]);
+    expect(sent).toHaveLength(3);
+    expect(documentIds(own, 'clinic-visit-answers')).toHaveLength(1);
+    // At least half of the first pause, then at least half of one twice as long.
+    expect(sent[1] - sent[0]).toBeGreaterThanOrEqual(1_000);
+    expect(sent[2] - sent[1]).toBeGreaterThanOrEqual(2_000);
+  });
+});
+
+test.describe('clinic-visit answers in several tabs at once', () => {
+  const LAST_ITEM = {
+    title: N.title,
+    home_image: N.lastNotification.homeImage,
+    help_in: [],
+    openPDF: null,
+    hasRoute: true,
+    id: 5,
+    triggerAt: '2027-01-11T09:00:00.000Z',
+  };
+  /** Answers kept from before, which every tab sends and forgets as it starts. */
+  const EARLIER = 300;
+  /** Answers given in the first tab meanwhile. */
+  const GIVEN = 12;
+
+  test('tabs sending and answering at the same moment lose no answer and count none twice', async ({
+    page,
+    context,
+    ownCloud: own,
+  }) => {
+    test.setTimeout(180_000);
+    const earlier = Array.from({ length: EARLIER }, (_, index) => ({
+      id: `00000000-0000-4000-8000-${index.toString(16).padStart(12, '0')}`,
+      answer: 'yes',
+    }));
+    await seedStore(page, own.appUrl, {
+      ...REGISTERED_IN_ENGLISH,
+      [StorageKeys.NOTIFICATIONS]: JSON.stringify([LAST_ITEM]),
+      [StorageKeys.EARLIER_PENDING_ANSWERS]: JSON.stringify(earlier),
+    });
+    const others = [await context.newPage(), await context.newPage()];
+    await Promise.all(others.map((other) => other.goto(own.appUrl + '/home')));
+
+    for (let given = 0; given < GIVEN; given++) {
+      await page.evaluate((key) => localStorage.removeItem(key), DONT_SHOW_AGAIN_KEY);
+      await page.goto(own.appUrl + '/last-notification');
+      await clinic(page).getByRole('button', { name: L.noBtn }).click();
+      await expect(page.locator('ion-alert.yes-or-no-alert')).toBeVisible();
+    }
+
+    await expect.poll(() => keptAnswers(page), { timeout: 120_000 }).toEqual([]);
+    expect(counters(own)).toEqual({ numOfYes: String(EARLIER), numOfNo: String(GIVEN) });
+    expect(documentIds(own, 'clinic-visit-answers')).toHaveLength(EARLIER + GIVEN);
   });
 });
 

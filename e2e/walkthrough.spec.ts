@@ -193,16 +193,16 @@ test.describe('registration walkthrough', () => {
     await walkthrough.registerButton.click();
     const loader = page.locator('ion-loading');
     await expect(loader).toBeVisible();
+    const shownAt = Date.now();
     await refused;
-    // The page leaves the indicator to its own limit: it outlives the hiding delay.
-    await page.waitForTimeout(1000);
-    await expect(loader).toBeVisible();
     expect(await stored(page, StorageKeys.REGISTERED)).toBeNull();
     expect(await stored(page, StorageKeys.ALL_NOTIFICATIONS)).toBeNull();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    // The indicator ends by its own limit, 20 s after it appeared.
+    // The page leaves the indicator to its own limit: it ends 20 s after it
+    // appeared, not at the page's hiding delay after the refusal.
     await expect(loader).toHaveCount(0, { timeout: 25_000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(19_000);
     await walkthrough.expectSlide('option');
     await expect(walkthrough.registerButton).toBeVisible();
     expect(await pendingNotifications(page)).toEqual([]);

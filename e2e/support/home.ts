@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import en from '../../src/assets/i18n/en.json';
 import { expect, visiblePage } from './fixtures';
+import { StorageKeys } from '../../src/app/storage/storage-keys';
 import type { Answers } from './registration';
 
 export const DAY_MS = 86_400_000;
@@ -45,4 +46,23 @@ export async function reopenOnDay(page: Page, origin: string, day: number): Prom
   await later.goto(origin + '/');
   await expect(later).toHaveURL(origin + '/home');
   return later;
+}
+
+/**
+ * The clinic-visit answers the page keeps for a later send, oldest first: one
+ * key each, and the single list in which earlier builds kept them.
+ */
+export function keptAnswers(page: Page): Promise<{ id: string; answer: string }[]> {
+  return page.evaluate(
+    ([prefix, earlierList]) => {
+      const earlier = JSON.parse(localStorage.getItem(earlierList) ?? '[]') as { id: string; answer: string }[];
+      const own = Object.keys(localStorage)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => ({ id: key.slice(prefix.length), ...(JSON.parse(localStorage.getItem(key) ?? '{}') as { answer: string; keptAt: number }) }))
+        .sort((a, b) => a.keptAt - b.keptAt)
+        .map(({ id, answer }) => ({ id, answer }));
+      return [...earlier, ...own];
+    },
+    [StorageKeys.PENDING_ANSWER_PREFIX, StorageKeys.EARLIER_PENDING_ANSWERS],
+  );
 }

@@ -203,10 +203,10 @@ describe('FirestoreService against the local cloud', () => {
       const firestoreService = firestoreServiceFor(project);
       const [first, second] = [freshId(), freshId()];
 
-      expect(await firestoreService.updateYesOrNo('yes', first)).toBe(true);
+      expect(await firestoreService.updateYesOrNo('yes', first)).toBe('counted');
       expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 1, lastAnswer: first } });
 
-      expect(await firestoreService.updateYesOrNo('yes', second)).toBe(true);
+      expect(await firestoreService.updateYesOrNo('yes', second)).toBe('counted');
       expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 2, lastAnswer: second } });
     });
 
@@ -216,10 +216,10 @@ describe('FirestoreService against the local cloud', () => {
       const log = vi.spyOn(console, 'log');
       const id = freshId();
 
-      expect(await firestoreService.updateYesOrNo('no', id)).toBe(true);
+      expect(await firestoreService.updateYesOrNo('no', id)).toBe('counted');
       // A reply lost after the increment landed: the phone sends it again, as do two tabs at once.
-      expect(await firestoreService.updateYesOrNo('no', id)).toBe(true);
-      expect(await Promise.all([id, id].map((same) => firestoreService.updateYesOrNo('no', same)))).toEqual([true, true]);
+      expect(await firestoreService.updateYesOrNo('no', id)).toBe('counted');
+      expect(await Promise.all([id, id].map((same) => firestoreService.updateYesOrNo('no', same)))).toEqual(['counted', 'counted']);
 
       expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 1, lastAnswer: id } });
       const markers = await cloudDocuments(project, ANSWER_MARKERS);
@@ -294,7 +294,7 @@ describe('FirestoreService against the local cloud', () => {
     ])('logs a lost "%s" as "%s" followed by the error', async (answer, line) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-      expect(await firestoreServiceFor(freshProject(), { stopped: true }).updateYesOrNo(answer, freshId())).toBe(false);
+      expect(await firestoreServiceFor(freshProject(), { stopped: true }).updateYesOrNo(answer, freshId())).toBe('failed');
 
       expect(log).toHaveBeenCalledExactlyOnceWith(
         line,
@@ -317,7 +317,7 @@ describe('FirestoreService against the local cloud', () => {
     it('logs the lost answer', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-      expect(await firestoreServiceFor(freshProject(), { silent: true }).updateYesOrNo('yes', freshId())).toBe(false);
+      expect(await firestoreServiceFor(freshProject(), { silent: true }).updateYesOrNo('yes', freshId())).toBe('failed');
 
       expect(log).toHaveBeenCalledExactlyOnceWith(
         'error updating number of yes',

@@ -28,6 +28,16 @@ export interface RegistrationAttempt {
 }
 
 /**
+ * How the cloud took an answer: counted (now or by an earlier send), refused
+ * for contention (too many writes to the counter at once; worth sending again
+ * after a pause), or not counted for another reason.
+ */
+export type CountOutcome = 'counted' | 'contended' | 'failed';
+
+/** The cloud's codes for a refusal that a later try may get past: contention, and too many requests. */
+const CONTENTION_CODES: readonly unknown[] = ['aborted', 'resource-exhausted'];
+
+/**
  * The documents that mark each counted answer, named by the answer's id. The
  * name is kept in a file of its own so that the local cloud's tests read the same one.
  */
@@ -99,10 +109,9 @@ export class FirestoreService {
    * Counts one answer to the clinic-visit question, once however often it is
    * sent under the same id: the increment is committed together with a marker
    * named by the id, which the cloud creates only once, so a repeat is refused
-   * whole. Answers whether the answer is counted, now or by an earlier send;
-   * never fails: a failure is logged and answers false.
+   * whole. Answers how the cloud took it; never fails: a refusal is logged.
    */
-  async updateYesOrNo(answer: string, answerId: string): Promise<boolean> {
+  async updateYesOrNo(answer: string, answerId: string): Promise<CountOutcome> {
     const counter = answer === 'yes' ? 'numOfYes' : 'numOfNo';
     let sdk: FirestoreSdk | undefined;
     let db: Firestore | undefined;
@@ -118,13 +127,13 @@ export class FirestoreService {
         { merge: true },
       );
       await this.answered(batch.commit());
-      return true;
+      return 'counted';
     } catch (error) {
       if (sdk && db && (await this.markedBefore(sdk, db, answerId, error))) {
-        return true;
+        return 'counted';
       }
       console.log(`error updating number of ${counter === 'numOfYes' ? 'yes' : 'no'}`, error);
-      return false;
+      return CONTENTION_CODES.includes((error as { code?: unknown } | null)?.code) ? 'contended' : 'failed';
     }
   }
 

@@ -25,10 +25,10 @@ describe('JourneyResetService', () => {
       ],
     });
     const store = TestBed.inject(LocalStore);
-    const clear = store.clear.bind(store);
-    vi.spyOn(store, 'clear').mockImplementation(() => {
+    const clear = store.clearAllBut.bind(store);
+    vi.spyOn(store, 'clearAllBut').mockImplementation((keep) => {
       steps.push('clear store');
-      clear();
+      clear(keep);
     });
   });
 
@@ -80,13 +80,19 @@ describe('JourneyResetService', () => {
     ['home', (service) => service.clearAndRestart()],
     ['the clinic-visit page', (service) => service.cancelAndClear()],
   ])('from %s keeps the answers the cloud has not counted yet, and nothing else', async (_, reset) => {
-    const answers = '[{"id":"7c9e6679-7425-40de-944b-e07fc1f90ae7","answer":"yes"}]';
-    localStorage.setItem(StorageKeys.PENDING_ANSWERS, answers);
+    const earlier = '[{"id":"7c9e6679-7425-40de-944b-e07fc1f90ae7","answer":"yes"}]';
+    const kept = {
+      [StorageKeys.EARLIER_PENDING_ANSWERS]: earlier,
+      [`${StorageKeys.PENDING_ANSWER_PREFIX}0b3c1ad2-3f4e-4a5b-8c6d-7e8f9a0b1c2d`]: '{"answer":"no","keptAt":1}',
+    };
+    for (const [key, value] of Object.entries(kept)) {
+      localStorage.setItem(key, value);
+    }
     localStorage.setItem('dontShowAgain', 'false');
     localStorage.setItem('registered', '1');
 
     await reset(TestBed.inject(JourneyResetService));
 
-    expect({ ...localStorage }).toEqual({ [StorageKeys.PENDING_ANSWERS]: answers });
+    expect({ ...localStorage }).toEqual(kept);
   });
 });

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { WebContentFacility } from '../platform/web-content/web-content-facility';
 import { LocalStore } from '../storage/local-store';
-import { StorageKeys } from '../storage/storage-keys';
+import { isPendingAnswerKey } from '../storage/storage-keys';
 
 /**
  * Ends a journey on the phone: the local store is cleared whole, so the next
@@ -48,14 +48,6 @@ export class JourneyResetService {
   }
 
   private clearStore(): void {
-    const answers = this.localStore.getItem(StorageKeys.PENDING_ANSWERS);
-    this.localStore.clear();
-    if (answers !== null) {
-      try {
-        this.localStore.setItem(StorageKeys.PENDING_ANSWERS, answers);
-      } catch (error) {
-        console.log('error keeping the answers not yet counted ', error);
-      }
-    }
+    this.localStore.clearAllBut(isPendingAnswerKey);
   }
 }

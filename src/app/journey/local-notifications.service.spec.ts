@@ -6,6 +6,8 @@ import fr from '../../assets/i18n/fr.json';
 import { provideCatalogues } from '../localisation/catalogue.providers';
 import { LanguageService } from '../localisation/language.service';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
+import { BrowserStoreChanges } from '../platform/store-changes/browser-store-changes';
+import { StoreChangeFacility } from '../platform/store-changes/store-change-facility';
 import { LocalStore } from '../storage/local-store';
 import { MessageService, MessageText } from '../storage/message.service';
 import { StorageKeys } from '../storage/storage-keys';
@@ -79,6 +81,7 @@ describe('LocalNotificationsService', () => {
         provideHttpClientTesting(),
         provideCatalogues(),
         { provide: NotificationFacility, useValue: facility },
+        { provide: StoreChangeFacility, useValue: new BrowserStoreChanges(window) },
       ],
     });
     service = TestBed.inject(LocalNotificationsService);
@@ -158,6 +161,21 @@ describe('LocalNotificationsService', () => {
         '{"title":"This treatment approach may help to","home_image":"assets/images/english/home/last-notification.jpg",' +
           `"help_in":[],"openPDF":null,"hasRoute":true,"id":5,"triggerAt":"${at(JOURNEY_DELAYS[4])}"}`,
       );
+    });
+
+    it.each([
+      ['the success story first', 'successStory', 0],
+      ['a fourth look', 'younger', 3],
+    ] as const)('builds each notification from its own row: refuses %s', async (_, key, built) => {
+      languageService.setLanguage('en');
+      deliverCatalogues(http);
+      await settle();
+      const drafts = Array.from({ length: built }, () => ({ text: '', attachments: [], data: {} }) as never);
+
+      await expect(service.setNotificationForOption(key, drafts)).rejects.toThrow(
+        `notification ${built + 1} of the journey is not one for "${key}"`,
+      );
+      expect(drafts).toHaveLength(built);
     });
 
     it('stores the scheduled list before it asks the facility', async () => {

@@ -2,12 +2,20 @@ import { Injectable } from '@angular/core';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { DAY_MS } from '../platform/notifications/notification-timing';
 import { StorageService } from '../storage/storage.service';
-import { CHOSEN_OPTIONS, JOURNEY_DELAYS, NotificationEntryKey, journeyEntries, stepOf } from './journey-schedule';
+import {
+  JOURNEY_DELAYS,
+  JourneyStep,
+  NotificationEntryKey,
+  OPTIONS_TO_CHOOSE,
+  isOptionKey,
+  journeyEntries,
+  stepAt,
+} from './journey-schedule';
 import { JourneyNotification } from '../records/journey-notification';
 import { NotificationItem } from '../records/notification-item';
-import { isRecord } from './is-record';
+import { isRecord } from '../records/is-record';
 import { readNotificationItem } from './read-notification-item';
-import { OPTION_KEYS, OptionKey, RegisteredUser } from '../records/registered-user';
+import { OptionKey, RegisteredUser } from '../records/registered-user';
 import {
   NOTIFICATIONS_TITLE_KEY,
   NotificationContent,
@@ -21,13 +29,10 @@ export type JourneyNotificationDraft = Omit<JourneyNotification, 'id' | 'trigger
   data: Omit<NotificationItem, 'id' | 'triggerAt'>;
 };
 
-function isOptionKey(key: string): key is OptionKey {
-  return (OPTION_KEYS as readonly string[]).includes(key);
-}
-
 /** The section title and the entry of a lookup; throws when the catalogue has no usable entry. */
 function readContent(
   key: NotificationEntryKey,
+  step: JourneyStep,
   answer: NotificationTranslation,
 ): { title: string; entry: NotificationContent } {
   const title = answer[NOTIFICATIONS_TITLE_KEY];
@@ -45,7 +50,6 @@ function readContent(
       throw unusable(`has no text "${field}"`);
     }
   }
-  const step = stepOf(key);
   if (step.detailsPicture) {
     for (const field of ['skinProblem', 'detailsImage']) {
       if (typeof entry[field] !== 'string') {
@@ -93,13 +97,18 @@ export class LocalNotificationsService {
     this.buildJourney(registeredUser).catch((error: unknown) => console.log('error scheduling the journey ', error));
   }
 
-  /** Appends the notification of one catalogue entry, in the current language, to the list being built. */
+  /**
+   * Appends the notification of one catalogue entry, in the current language,
+   * to the list being built; it takes the journey's row at the place it is
+   * appended to.
+   */
   async setNotificationForOption(
     key: NotificationEntryKey,
     notifications: JourneyNotificationDraft[],
   ): Promise<boolean> {
-    const { title, entry } = readContent(key, await this.translateNotificationsService.getOptionLangTranslation(key));
-    const step = stepOf(key);
+    const step = stepAt(notifications.length, key);
+    const answer = await this.translateNotificationsService.getOptionLangTranslation(key);
+    const { title, entry } = readContent(key, step, answer);
     notifications.push({
       text: entry.notificationText,
       attachments: this.setAttachments(entry.notificationImage),
@@ -173,11 +182,11 @@ export class LocalNotificationsService {
     const chosen: unknown = registeredUser.selectedOptionsString;
     if (
       !Array.isArray(chosen) ||
-      chosen.length !== CHOSEN_OPTIONS ||
-      new Set(chosen).size !== CHOSEN_OPTIONS ||
+      chosen.length !== OPTIONS_TO_CHOOSE ||
+      new Set(chosen).size !== OPTIONS_TO_CHOOSE ||
       !chosen.every((key) => typeof key === 'string' && isOptionKey(key))
     ) {
-      throw new Error(`a journey takes ${CHOSEN_OPTIONS} different option keys, not ${JSON.stringify(chosen)}`);
+      throw new Error(`a journey takes ${OPTIONS_TO_CHOOSE} different option keys, not ${JSON.stringify(chosen)}`);
     }
     const notifications: JourneyNotificationDraft[] = [];
     // One lookup after another, so that the list is in journey order.

@@ -1,4 +1,4 @@
-import { isRecord } from './is-record';
+import { isRecord } from '../records/is-record';
 import { JOURNEY } from './journey-schedule';
 import { NotificationItem } from '../records/notification-item';
 

@@ -26,6 +26,8 @@ import { SplashScreenFacility } from './splash-screen/splash-screen-facility';
 import { BrowserStatusBar } from './status-bar/browser-status-bar';
 import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
 import { StatusBarFacility } from './status-bar/status-bar-facility';
+import { BrowserStoreChanges } from './store-changes/browser-store-changes';
+import { StoreChangeFacility } from './store-changes/store-change-facility';
 import { BrowserStorePage } from './store-page/browser-store-page';
 import { CapacitorStorePage } from './store-page/capacitor-store-page';
 import { StorePageFacility } from './store-page/store-page-facility';
@@ -102,6 +104,11 @@ export function providePlatformFacilities(): Provider[] {
         const view = browserWindow('the connection cannot be watched');
         return native() ? new CapacitorConnectivity(view) : new BrowserConnectivity(view);
       },
+    },
+    {
+      // Inside the app too: its web view is the only page, so it never hears of a change.
+      provide: StoreChangeFacility,
+      useFactory: () => new BrowserStoreChanges(browserWindow('changes from other tabs cannot be heard')),
     },
     {
       // The phones' web views have WebCrypto as browsers do.

@@ -11,7 +11,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideCatalogues } from '../localisation/catalogue.providers';
-import { sendKeptAnswersFromStart } from '../pages/last-notification/send-kept-answers';
+import { sendKeptAnswersFromStart } from '../clinic-visit/send-kept-answers';
 import { providePlatformFacilities } from '../platform/platform.providers';
 import { provideKeyValueDatabase } from '../storage/key-value-database.providers';
 import { AppRoutingModule } from './app-routing.module';

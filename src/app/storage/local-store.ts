@@ -29,7 +29,27 @@ export class LocalStore {
     this.storage.removeItem(key);
   }
 
+  /** Every key of the store, in no particular order. */
+  keys(): string[] {
+    return Array.from({ length: this.storage.length }, (_, index) => this.storage.key(index)).filter(
+      (key): key is string => key !== null,
+    );
+  }
+
   clear(): void {
     this.storage.clear();
+  }
+
+  /**
+   * Removes every key but those to keep, one by one, so that a key another tab
+   * writes meanwhile is never lost; a clear that keeps some keys would have to
+   * write them back.
+   */
+  clearAllBut(keep: (key: string) => boolean): void {
+    for (const key of this.keys()) {
+      if (!keep(key)) {
+        this.storage.removeItem(key);
+      }
+    }
   }
 }

@@ -12,11 +12,22 @@ export const StorageKeys = {
   LANGUAGE_SELECTED: 'language_selected',
   /** Local store: the registration under way (its record-id seed and day), until the cloud has confirmed it. */
   PENDING_REGISTRATION: 'pending_registration',
-  /** Local store: JSON list of the clinic-visit answers not yet confirmed by the cloud. */
-  PENDING_ANSWERS: 'pending_answers',
+  /**
+   * Local store: the start of the key of each clinic-visit answer not yet
+   * confirmed by the cloud, followed by the answer's id; one key per answer, so
+   * that tabs never write back one another's answers.
+   */
+  PENDING_ANSWER_PREFIX: 'pending_answer:',
+  /** Local store: the clinic-visit answers not yet confirmed, as earlier builds kept them (one JSON list). */
+  EARLIER_PENDING_ANSWERS: 'pending_answers',
   /** Key-value database: the encrypted registration record. */
   REGISTER_KEY: 'register_key',
 } as const;
 
 /** Local-store key of the clinic-visit flag; its literal name is kept for existing installs. */
 export const DONT_SHOW_AGAIN_KEY = 'dontShowAgain';
+
+/** Whether a local-store key holds clinic-visit answers not yet confirmed by the cloud. */
+export function isPendingAnswerKey(key: string): boolean {
+  return key.startsWith(StorageKeys.PENDING_ANSWER_PREFIX) || key === StorageKeys.EARLIER_PENDING_ANSWERS;
+}

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { BrowserStoreChanges } from '../platform/store-changes/browser-store-changes';
+import { StoreChangeFacility } from '../platform/store-changes/store-change-facility';
 import { NotificationItem } from '../records/notification-item';
 import { LocalStore } from './local-store';
 import { Message, MessageService } from './message.service';
@@ -24,6 +26,7 @@ describe('StorageService', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    TestBed.configureTestingModule({ providers: [{ provide: StoreChangeFacility, useValue: new BrowserStoreChanges(window) }] });
     service = TestBed.inject(StorageService);
     localStore = TestBed.inject(LocalStore);
     messages = [];

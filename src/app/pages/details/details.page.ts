@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { isRecord } from '../../journey/is-record';
+import { isRecord } from '../../records/is-record';
 import { NotificationItem } from '../../records/notification-item';
 
 function emptyItem(): NotificationItem {

@@ -1,4 +1,4 @@
-import { isRecord } from '../../journey/is-record';
+import { isRecord } from '../../records/is-record';
 import { readNotificationItem } from '../../journey/read-notification-item';
 import { JourneyNotification } from '../../records/journey-notification';
 import { NotificationItem } from '../../records/notification-item';

@@ -19,7 +19,7 @@ import { SecureNativeStorageService } from '../../storage/secure-native-storage.
 import { StorageKeys } from '../../storage/storage-keys';
 import { StorageService } from '../../storage/storage.service';
 import { pageTestProviders, useCatalogue } from '../page.testing';
-import { HomePage } from './home.page';
+import { HOME_MENU_ID, HomePage } from './home.page';
 
 class RecordingDocumentFacility extends DocumentFacility {
   readonly opened: BundledDocument[] = [];
@@ -125,20 +125,19 @@ describe('HomePage', () => {
 
   it("enables its side menu each time it is shown and disables it when it is left, as only home's menu may open", async () => {
     await useLanguage('en');
-    const enable = vi.spyOn(TestBed.inject(MenuController), 'enable').mockResolvedValue(undefined);
+    const menuController = TestBed.inject(MenuController);
     await showPage();
-    expect(enable.mock.calls).toEqual([[true, 'home-menu']]);
+    // Home's own menu, once it has been made.
+    await vi.waitFor(async () => expect(await menuController.get(HOME_MENU_ID)).toBeDefined(), { timeout: 5_000 });
+    const enabled = () => menuController.isEnabled(HOME_MENU_ID);
+    await vi.waitFor(async () => expect(await enabled()).toBe(true));
 
     page.ionViewWillLeave();
+    await vi.waitFor(async () => expect(await enabled()).toBe(false));
     page.ionViewWillEnter();
+    await vi.waitFor(async () => expect(await enabled()).toBe(true));
     page.ionViewWillLeave();
-
-    expect(enable.mock.calls).toEqual([
-      [true, 'home-menu'],
-      [false, 'home-menu'],
-      [true, 'home-menu'],
-      [false, 'home-menu'],
-    ]);
+    await vi.waitFor(async () => expect(await enabled()).toBe(false));
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, take } from 'rxjs';
 import { AppAlertService } from '../../components/alerts/app-alert.service';
 import { RESET_ALERT_KEYS, resetAlert } from '../../components/alerts/reset-alert';
-import { isRecord } from '../../journey/is-record';
+import { isRecord } from '../../records/is-record';
 import { JourneyResetService } from '../../journey/journey-reset.service';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
 import { LanguageService } from '../../localisation/language.service';

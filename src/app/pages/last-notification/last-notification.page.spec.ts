@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import en from '../../../assets/i18n/en.json';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
-import { FirestoreService } from '../../cloud/firestore.service';
+import { ClinicVisitAnswersService } from '../../clinic-visit/clinic-visit-answers.service';
+import { CountOutcome, FirestoreService } from '../../cloud/firestore.service';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { settle } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
@@ -96,7 +97,7 @@ describe('LastNotificationPage', () => {
     });
     const firestore = TestBed.inject(FirestoreService);
     const update = firestore.updateYesOrNo.bind(firestore);
-    const updates: Promise<boolean>[] = [];
+    const updates: Promise<CountOutcome>[] = [];
     vi.spyOn(firestore, 'updateYesOrNo').mockImplementation((given, id) => {
       steps.push(`cloud ${given} with the question ${page.isNotAnswered() ? 'shown' : 'gone'}`);
       const update$ = update(given, id);
@@ -117,7 +118,7 @@ describe('LastNotificationPage', () => {
     await Promise.all(updates);
     expect(await counters()).toEqual(counted);
     // Counted, so nothing is kept for a later send.
-    await vi.waitFor(() => expect(localStorage.getItem(StorageKeys.PENDING_ANSWERS)).toBeNull());
+    await vi.waitFor(() => expect(TestBed.inject(ClinicVisitAnswersService).kept()).toEqual([]));
     await fixture.whenStable();
     expect(state()).toEqual({ question: false, closing: false });
   });
@@ -132,7 +133,7 @@ describe('LastNotificationPage', () => {
     });
     expect(update).toHaveBeenCalledTimes(1);
     const [id] = update.mock.calls[0].slice(1);
-    expect(JSON.parse(localStorage.getItem(StorageKeys.PENDING_ANSWERS) ?? 'null')).toEqual([{ id, answer: 'yes' }]);
+    expect(TestBed.inject(ClinicVisitAnswersService).kept()).toEqual([{ id, answer: 'yes' }]);
     await vi.waitFor(() => expect(alert()).not.toBeNull());
   });
 

@@ -9,7 +9,7 @@ import { JourneyResetService } from '../../journey/journey-reset.service';
 import { textOf } from '../../localisation/catalogue-texts';
 import { openAsRoot } from '../../navigation/open-as-root';
 import { StorageService } from '../../storage/storage.service';
-import { ClinicVisitAnswer, ClinicVisitAnswersService } from './clinic-visit-answers.service';
+import { ClinicVisitAnswer, ClinicVisitAnswersService } from '../../clinic-visit/clinic-visit-answers.service';
 
 const THANK_YOU_KEYS = {
   subHeader: 'Homepage.thankyouAlert.alertSubHeader',

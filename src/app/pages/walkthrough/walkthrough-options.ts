@@ -1,4 +1,3 @@
-import { CHOSEN_OPTIONS } from '../../journey/journey-schedule';
 import { OptionKey, RegisteredUser } from '../../records/registered-user';
 
 /** One tile of the option grid. */
@@ -51,9 +50,6 @@ export const OPTION_TILES: readonly OptionTile[] = [
     picture: './assets/images/registration/more_attractive.png',
   },
 ];
-
-/** How many options a registration takes: one for each look of the journey. */
-export const OPTIONS_TO_CHOOSE = CHOSEN_OPTIONS;
 
 /** The answer a question slide sets. */
 export type QuestionField = 'age' | 'gender';

@@ -16,6 +16,8 @@ import { OPTION_KEYS, OptionKey } from '../../records/registered-user';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { deliverCatalogues } from '../../localisation/catalogue.testing';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
+import { BrowserStoreChanges } from '../../platform/store-changes/browser-store-changes';
+import { StoreChangeFacility } from '../../platform/store-changes/store-change-facility';
 import { provideKeyValueDatabase } from '../../storage/key-value-database.providers';
 import { RegistrationService } from './registration.service';
 import { WalkthroughPageModule } from './walkthrough.module';
@@ -52,6 +54,7 @@ describe('WalkthroughPage', () => {
         provideKeyValueDatabase(),
         localCloudProviders(project, cloud),
         { provide: NotificationFacility, useValue: facility },
+        { provide: StoreChangeFacility, useValue: new BrowserStoreChanges(window) },
       ],
     });
   }
@@ -360,6 +363,27 @@ describe('WalkthroughPage', () => {
       page.complete();
       expect(register).toHaveBeenCalledTimes(2);
       expect(alert).toHaveBeenCalledTimes(1);
+    });
+
+    it('a registration that fails ends the attempt, is logged, and the next press tries again', async () => {
+      configure();
+      await createPage();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const register = vi
+        .spyOn(TestBed.inject(RegistrationService), 'register')
+        .mockRejectedValueOnce(new Error('the store refused'))
+        .mockResolvedValue(true);
+      vi.spyOn(TestBed.inject(RegistrationService), 'showCompleteAlert').mockResolvedValue(undefined);
+      page.choose('age', 'firstAgeGroup');
+      page.choose('gender', 'female');
+      tick('lessSad', 'younger', 'moreAttractive');
+
+      page.complete();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith('error registering ', expect.any(Error)));
+      page.complete();
+
+      expect(register).toHaveBeenCalledTimes(2);
     });
   });
 });

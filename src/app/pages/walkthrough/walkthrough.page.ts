@@ -20,6 +20,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { EffectCoverflow, Pagination } from 'swiper/modules';
 import type Swiper from 'swiper';
 import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialog-options';
+import { OPTIONS_TO_CHOOSE } from '../../journey/journey-schedule';
 import {
   OPTION_KEYS,
   OptionKey,
@@ -27,12 +28,7 @@ import {
   SelectedOptions,
 } from '../../records/registered-user';
 import { AlertTexts, RegistrationService } from './registration.service';
-import {
-  OPTIONS_TO_CHOOSE,
-  OPTION_TILES,
-  QUESTION_SLIDES,
-  QuestionField,
-} from './walkthrough-options';
+import { OPTION_TILES, QUESTION_SLIDES, QuestionField } from './walkthrough-options';
 import { WALKTHROUGH_SLIDES_OPTIONS, WALKTHROUGH_SLIDES_STYLES } from './walkthrough-slides';
 
 type OptionsForm = FormGroup<Record<OptionKey, FormControl<boolean>>>;
@@ -257,12 +253,12 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
       return;
     }
     this.registering = true;
-    void this.registrationService
+    // However it ends, the attempt is over: a later press tries again unless it registered.
+    this.registrationService
       .register(user, this.getStartedAlertTranslationValues(), () => !this.destroyRef.destroyed)
-      .then((registered) => {
-        this.registered = registered;
-        this.registering = false;
-      });
+      .then((registered) => (this.registered = registered))
+      .catch((error: unknown) => console.log('error registering ', error))
+      .finally(() => (this.registering = false));
   }
 
   showCompleteAlert(): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injector, inject } from '@angular/core';
-import { ConnectivityFacility } from '../../platform/connectivity/connectivity-facility';
-import { LocalStore } from '../../storage/local-store';
-import { StorageKeys } from '../../storage/storage-keys';
+import { ConnectivityFacility } from '../platform/connectivity/connectivity-facility';
+import { LocalStore } from '../storage/local-store';
+import { isPendingAnswerKey } from '../storage/storage-keys';
 
 /**
  * From start-up on, in an injection context: the clinic-visit answers the
@@ -13,7 +13,7 @@ export function sendKeptAnswersFromStart(): void {
   const localStore = inject(LocalStore);
   const injector = inject(Injector);
   const send = () => {
-    if (localStore.getItem(StorageKeys.PENDING_ANSWERS) === null) {
+    if (!localStore.keys().some(isPendingAnswerKey)) {
       return;
     }
     import('./clinic-visit-answers.service')
