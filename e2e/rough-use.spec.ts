@@ -221,7 +221,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     expect(await keptAnswers(page)).toEqual([]);
     expect(commits).toEqual([]);
     expect(counters(own)).toEqual({ numOfYes: '1' });
-    expect(documentIds(own, 'clinic-visit-answers')).toHaveLength(1);
+    expect(documentIds(own, answerMarkers.collection)).toHaveLength(1);
   });
 
   test('an answer whose reply was lost after it was counted is sent again at the next start and not counted twice', async ({
@@ -256,7 +256,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     });
     const sent: number[] = [];
     await page.route('**/documents:commit*', async (route: Route) => {
-      if (!/clinic-visit-answers/.test(route.request().postData() ?? '')) {
+      if (!(route.request().postData() ?? '').includes(answerMarkers.collection)) {
         return route.fallback();
       }
       sent.push(Date.now());
@@ -274,7 +274,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     await expect.poll(() => counters(own)).toEqual({ numOfYes: '1' });
     await expect.poll(() => keptAnswers(page)).toEqual([]);
     expect(sent).toHaveLength(3);
-    expect(documentIds(own, 'clinic-visit-answers')).toHaveLength(1);
+    expect(documentIds(own, answerMarkers.collection)).toHaveLength(1);
     // At least half of the first pause, then at least half of one twice as long.
     expect(sent[1] - sent[0]).toBeGreaterThanOrEqual(1_000);
     expect(sent[2] - sent[1]).toBeGreaterThanOrEqual(2_000);
@@ -323,7 +323,7 @@ test.describe('clinic-visit answers in several tabs at once', () => {
 
     await expect.poll(() => keptAnswers(page), { timeout: 120_000 }).toEqual([]);
     expect(counters(own)).toEqual({ numOfYes: String(EARLIER), numOfNo: String(GIVEN) });
-    expect(documentIds(own, 'clinic-visit-answers')).toHaveLength(EARLIER + GIVEN);
+    expect(documentIds(own, answerMarkers.collection)).toHaveLength(EARLIER + GIVEN);
   });
 });
 
