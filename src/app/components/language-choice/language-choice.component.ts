@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../components.module';
 import { ChoiceDialogOptions } from '../choice-dialog/choice-dialog-options';
 import { OFFERED_LANGUAGES } from '../../localisation/languages';
+import { LANGUAGE_PICTURE } from './language-picture';
 
 /**
  * The language pages' illustration, invitation and choice list. The page's own
@@ -23,6 +24,7 @@ import { OFFERED_LANGUAGES } from '../../localisation/languages';
 })
 export class LanguageChoiceComponent {
   readonly languages = OFFERED_LANGUAGES;
+  readonly picture = LANGUAGE_PICTURE;
   readonly selectedLanguage = input.required<string>();
   /** Until they are known the dialog opens with Ionic's defaults. */
   readonly dialogOptions = input<ChoiceDialogOptions | undefined>(undefined);

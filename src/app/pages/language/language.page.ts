@@ -7,6 +7,7 @@ import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialo
 import { LanguageService } from '../../localisation/language.service';
 import { OFFERED_LANGUAGE_NAMES } from '../../localisation/languages';
 import { openAsRoot } from '../../navigation/open-as-root';
+import { FIRST_PAGES } from '../first-pages';
 
 const DIALOG_HEADER_KEY = 'LanguagePage.Languagelist';
 
@@ -15,7 +16,7 @@ export const HEADER_REREAD_DELAY_MS = 100;
 
 /** The first screen of a new user: choose English or French, then go on to registration. */
 @Component({
-  selector: 'app-language',
+  selector: FIRST_PAGES.language.selector,
   templateUrl: './language.page.html',
   styleUrls: ['./language.page.scss'],
   standalone: false,

@@ -1,0 +1,12 @@
+import { LANGUAGE_PICTURE } from '../components/language-choice/language-picture';
+
+/**
+ * The pages that a start can open first, by the name of the page the entry guards send
+ * it to: the element that each page's component is, and the catalogue key of the first
+ * picture it shows. The build has the host page start both while the app's code loads
+ * (tools/first-pages.mjs).
+ */
+export const FIRST_PAGES = {
+  language: { selector: 'app-language', picture: LANGUAGE_PICTURE },
+  home: { selector: 'app-home', picture: 'Homepage.medicsCard' },
+} as const;
