@@ -1,15 +1,26 @@
-// The build step that writes each first page's chunks and picture into the host page.
+// The build step that writes the host page's first-start table, and the host page's
+// script that reads it.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 import {
-  MARKER,
+  TABLE_ID,
   chunkDefining,
+  entryTable,
   firstPagePreloads,
+  hostPageTable,
   initialScripts,
+  readAppTables,
   staticClosure,
   staticImports,
-  withPreloads,
-} from '../preload-first-pages.mjs';
+  withTable,
+} from '../first-pages.mjs';
+
+const PAGES = {
+  language: { selector: 'app-language', picture: 'LanguagePage.image' },
+  home: { selector: 'app-home', picture: 'Homepage.medicsCard' },
+};
 
 // A small build: main loads the pages lazily; both pages share a chunk, which main also imports.
 const SOURCES = {
@@ -72,6 +83,7 @@ describe('firstPagePreloads', () => {
     SOURCES,
     initialScripts('<script src="main-M.js" type="module"></script>'),
     CATALOGUES,
+    PAGES,
   );
 
   it("gives each first page its route's chunks, less what the initial scripts bring", () => {
@@ -94,17 +106,128 @@ describe('firstPagePreloads', () => {
   });
 });
 
-describe('withPreloads', () => {
-  it('puts the table in place of the marker of the host page script', () => {
-    const html = `<script>(function (pages) {})(${MARKER});</script>`;
-    const table = { home: { chunks: ['chunk-home.js'], pictures: {} } };
+describe('initialScripts', () => {
+  it("reads the page's script elements and the files of Angular's loader scripts", () => {
+    const html = `<script src="polyfills-P.js" type="module"></script><script>
+  var scripts = [['main-M.js', 'module', false, false],['scripts-S.js', '', false, true]];
+  scripts.forEach(function(scriptUrl) {});
+</script>`;
+    assert.deepEqual(initialScripts(html), ['polyfills-P.js', 'main-M.js', 'scripts-S.js']);
+  });
+});
+
+describe('entryTable', () => {
+  it('names the first page for each state of the flags that opens one, as the decision answers', () => {
+    const decide = (store) => (!store.getItem('a') ? 'language' : store.getItem('b') !== null ? 'home' : 'walkthrough');
+    assert.deepEqual(entryTable(['a', 'b'], decide, ['language', 'home']), {
+      'absent absent': 'language',
+      'absent empty': 'language',
+      'absent set': 'language',
+      'empty absent': 'language',
+      'empty empty': 'language',
+      'empty set': 'language',
+      'set empty': 'home',
+      'set set': 'home',
+    });
+  });
+});
+
+describe('withTable', () => {
+  const html = `<head><script>(function (b) {})(document.getElementById('${TABLE_ID}'));</script></head>`;
+
+  it('puts the table before the script that reads it, as a data block no text can close', () => {
+    const written = withTable(html, { text: '</script><script>alert(1)</script>' });
     assert.equal(
-      withPreloads(html, table),
-      `<script>(function (pages) {})(${JSON.stringify(table)});</script>`,
+      written,
+      `<head><script type="application/json" id="${TABLE_ID}">{"text":"\\u003c/script>\\u003cscript>alert(1)\\u003c/script>"}</script>\n  <script>(function (b) {})(document.getElementById('${TABLE_ID}'));</script></head>`,
     );
+    assert.deepEqual(JSON.parse(/<script type="application\/json"[^>]*>(.*?)<\/script>/.exec(written)[1]), {
+      text: '</script><script>alert(1)</script>',
+    });
   });
 
-  it('fails on a host page without the marker, so that a build never ships without its table', () => {
-    assert.throws(() => withPreloads('<script></script>', {}), /has no/);
+  it('fails on a page whose first script does not read the table, or that has it already', () => {
+    assert.throws(() => withTable('<script>other()</script>', {}), /does not read/);
+    assert.throws(() => withTable(withTable(html, {}), {}), /already holds/);
+  });
+});
+
+// The host page's own script, run with the table that the app's own tables give.
+describe("the host page's script", async () => {
+  const tables = await readAppTables();
+  const hostPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+  const built = hostPage.replace('</body>', '<script src="main-M.js" type="module"></script></body>');
+  const sources = {
+    'main-M.js': 'import("./chunk-lang.js");import("./chunk-home.js")',
+    'chunk-lang.js': `import"./chunk-ionic.js";x({selectors:[["${tables.FIRST_PAGES.language.selector}"]]})`,
+    'chunk-home.js': `import"./chunk-ionic.js";x({selectors:[["${tables.FIRST_PAGES.home.selector}"]]})`,
+    'chunk-ionic.js': '',
+  };
+  const catalogues = Object.fromEntries(
+    tables.LANGUAGES.map(({ code }) => [
+      code,
+      JSON.parse(readFileSync(new URL(`../../src/${tables.CATALOGUE_FOLDER}${code}.json`, import.meta.url), 'utf8')),
+    ]),
+  );
+  const table = hostPageTable(tables, sources, initialScripts(built), catalogues);
+  const script = /<script>([\s\S]*?)<\/script>/.exec(hostPage)?.[1];
+  const { StorageKeys, DEFAULT_LANGUAGE } = tables;
+
+  /** What the script starts for a store (an Error: a store that cannot be read), as "rel href". */
+  function startsWith(stored, withTable = true) {
+    const links = [];
+    runInNewContext(script, {
+      localStorage: {
+        getItem: (key) => {
+          if (stored instanceof Error) {
+            throw stored;
+          }
+          return Object.hasOwn(stored, key) ? stored[key] : null;
+        },
+      },
+      document: {
+        getElementById: (id) => (withTable && id === TABLE_ID ? { textContent: JSON.stringify(table) } : null),
+        createElement: () => ({}),
+        head: { appendChild: (link) => links.push(`${link.rel} ${link.href}`) },
+      },
+    });
+    return links;
+  }
+  const chunks = ['modulepreload chunk-lang.js', 'modulepreload chunk-ionic.js'];
+  const homeChunks = ['modulepreload chunk-home.js', 'modulepreload chunk-ionic.js'];
+
+  it('starts the catalogue of each code of the language table, of the default when none is stored, and of no other code', () => {
+    for (const { code } of tables.LANGUAGES) {
+      assert.equal(startsWith({ [StorageKeys.APP_LANGUAGE]: code })[0], `preload assets/i18n/${code}.json`);
+    }
+    for (const stored of [{}, { [StorageKeys.APP_LANGUAGE]: '' }, new Error('no store')]) {
+      assert.equal(startsWith(stored)[0], `preload assets/i18n/${DEFAULT_LANGUAGE}.json`);
+    }
+    for (const code of ['de', '../index', 'EN', '__proto__', 'hasOwnProperty']) {
+      assert.deepEqual(startsWith({ [StorageKeys.APP_LANGUAGE]: code, [StorageKeys.LANGUAGE_SELECTED]: '1' }), []);
+    }
+  });
+
+  it('starts the picture and chunks of the page that the entry guards open, and nothing for the walkthrough', () => {
+    const french = { [StorageKeys.APP_LANGUAGE]: 'fr' };
+    const registered = { ...french, [StorageKeys.LANGUAGE_SELECTED]: '1', [StorageKeys.REGISTERED]: '' };
+    assert.deepEqual(startsWith(french), [
+      'preload assets/i18n/fr.json',
+      `preload ${catalogues.fr.LanguagePage.image}`,
+      ...chunks,
+    ]);
+    assert.deepEqual(startsWith(registered), [
+      'preload assets/i18n/fr.json',
+      `preload ${catalogues.fr.Homepage.medicsCard}`,
+      ...homeChunks,
+    ]);
+    assert.deepEqual(startsWith({ ...french, [StorageKeys.LANGUAGE_SELECTED]: '1' }), ['preload assets/i18n/fr.json']);
+    // A language without the picture in its catalogue starts the page's code alone.
+    assert.deepEqual(startsWith({ [StorageKeys.APP_LANGUAGE]: 'pr' }), ['preload assets/i18n/pr.json', ...chunks]);
+  });
+
+  it('starts nothing without its table, and guesses no page from a store it cannot read', () => {
+    assert.deepEqual(startsWith({}, false), []);
+    assert.deepEqual(startsWith(new Error('no store')), [`preload assets/i18n/${DEFAULT_LANGUAGE}.json`]);
   });
 });
