@@ -20,7 +20,7 @@ const APP_TABLES = `
 export { StorageKeys } from './src/app/storage/storage-keys';
 export { CATALOGUE_FOLDER, DEFAULT_LANGUAGE, LANGUAGES } from './src/app/localisation/languages';
 export { ENTRY_FLAGS, entryPage } from './src/app/shell/entry-page';
-export { FIRST_PAGES } from './src/app/pages/first-pages';
+export { FIRST_PAGES, START_IMPORTS } from './src/app/pages/first-pages';
 `;
 
 /**
@@ -103,6 +103,22 @@ export function chunkDefining(selector, sources) {
   return found[0];
 }
 
+/** The names that a chunk's export clauses give (`export{a as b,c}`: b and c). */
+export function exportedNames(source) {
+  return [...source.matchAll(/\bexport\s*\{([^}]*)\}/g)].flatMap(([, clause]) =>
+    clause.split(',').map((item) => item.trim().split(/\s+as\s+/).pop()?.trim() ?? ''),
+  );
+}
+
+/** The chunk that exports `name`, as an on-demand import reads it. */
+export function chunkExporting(name, sources) {
+  const found = Object.keys(sources).filter((file) => exportedNames(sources[file]).includes(name));
+  if (found.length !== 1) {
+    throw new Error(`expected one chunk exporting ${name}, found ${found.length}`);
+  }
+  return found[0];
+}
+
 /** A catalogue's text at a dotted key, or undefined. */
 function lookUp(catalogue, key) {
   let value = catalogue;
@@ -114,18 +130,21 @@ function lookUp(catalogue, key) {
 
 /**
  * Per first page, the chunks to preload (its route's chunk and its static
- * imports, less what the initial scripts already bring) and its picture per
- * language code. `sources` maps each script's file name to its text,
- * `initial` names the scripts the host page loads itself, `catalogues` maps
- * each language code to its catalogue, `pages` is the first pages' table.
+ * imports, then those of what every start imports, less what the initial
+ * scripts already bring) and its picture per language code. `sources` maps
+ * each script's file name to its text, `initial` names the scripts the host
+ * page loads itself, `catalogues` maps each language code to its catalogue,
+ * `pages` is the first pages' table and `startImports` names what every start
+ * imports on demand.
  */
-export function firstPagePreloads(sources, initial, catalogues, pages) {
+export function firstPagePreloads(sources, initial, catalogues, pages, startImports = []) {
   const loaded = new Set(initial.flatMap((file) => staticClosure(file, sources)));
+  const everyStart = startImports.flatMap((name) => staticClosure(chunkExporting(name, sources), sources));
   return Object.fromEntries(
     Object.entries(pages).map(([page, { selector, picture }]) => {
-      const chunks = staticClosure(chunkDefining(selector, sources), sources).filter(
-        (file) => !loaded.has(file),
-      );
+      const chunks = [
+        ...new Set([...staticClosure(chunkDefining(selector, sources), sources), ...everyStart]),
+      ].filter((file) => !loaded.has(file));
       const pictures = {};
       for (const [code, catalogue] of Object.entries(catalogues)) {
         const path = lookUp(catalogue, picture);
@@ -156,14 +175,15 @@ export function initialScripts(html) {
 
 /** What the host page's script reads, from the app's tables and the build. */
 export function hostPageTable(tables, sources, initial, catalogues) {
-  const { StorageKeys, CATALOGUE_FOLDER, DEFAULT_LANGUAGE, LANGUAGES, ENTRY_FLAGS, entryPage, FIRST_PAGES } = tables;
+  const { StorageKeys, CATALOGUE_FOLDER, DEFAULT_LANGUAGE, LANGUAGES, ENTRY_FLAGS, entryPage, FIRST_PAGES, START_IMPORTS } =
+    tables;
   return {
     languageKey: StorageKeys.APP_LANGUAGE,
     defaultLanguage: DEFAULT_LANGUAGE,
     catalogues: Object.fromEntries(LANGUAGES.map(({ code }) => [code, `${CATALOGUE_FOLDER}${code}.json`])),
     flags: ENTRY_FLAGS,
     entry: entryTable(ENTRY_FLAGS, entryPage, Object.keys(FIRST_PAGES)),
-    pages: firstPagePreloads(sources, initial, catalogues, FIRST_PAGES),
+    pages: firstPagePreloads(sources, initial, catalogues, FIRST_PAGES, START_IMPORTS),
   };
 }
 

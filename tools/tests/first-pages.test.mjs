@@ -7,6 +7,7 @@ import { runInNewContext } from 'node:vm';
 import {
   TABLE_ID,
   chunkDefining,
+  chunkExporting,
   entryTable,
   firstPagePreloads,
   hostPageTable,
@@ -36,6 +37,8 @@ const SOURCES = {
   'chunk-shared.js': 'export{z as a}',
   'chunk-db.js': 'export{}',
   'chunk-menu.js': 'c=zy({selectors:[[`app-home-menu`]]})',
+  'chunk-gesture.js': 'import{q}from"./chunk-shared.js";import"./chunk-swipe.js";var W=1;export{W as createSwipeBackGesture,q};',
+  'chunk-swipe.js': 'export{s as swipe}',
 };
 const CATALOGUES = {
   en: {
@@ -71,6 +74,14 @@ describe('the import graph', () => {
       'x.js',
     );
     assert.throws(() => chunkDefining('app-walkthrough', SOURCES), /found 0/);
+  });
+
+  it('finds the one chunk exporting a name, under its own name or another', () => {
+    assert.equal(chunkExporting('createSwipeBackGesture', SOURCES), 'chunk-gesture.js');
+    assert.equal(chunkExporting('swipe', SOURCES), 'chunk-swipe.js');
+    assert.equal(chunkExporting('q', SOURCES), 'chunk-gesture.js');
+    assert.throws(() => chunkExporting('W', SOURCES), /found 0/);
+    assert.throws(() => chunkExporting('a', { ...SOURCES, 'copy.js': 'export{a}' }), /found 2/);
     assert.throws(
       () => chunkDefining('app-home', { ...SOURCES, 'copy.js': SOURCES['chunk-home.js'] }),
       /found 2/,
@@ -84,17 +95,26 @@ describe('firstPagePreloads', () => {
     initialScripts('<script src="main-M.js" type="module"></script>'),
     CATALOGUES,
     PAGES,
+    ['createSwipeBackGesture'],
   );
 
-  it("gives each first page its route's chunks, less what the initial scripts bring", () => {
+  it("gives each first page its route's chunks and those every start imports, less what the initial scripts bring", () => {
     assert.deepEqual(preloads.language.chunks, [
       'chunk-lang.js',
       'chunk-ionic.js',
       'chunk-core.js',
       'chunk-style.js',
+      'chunk-gesture.js',
+      'chunk-swipe.js',
     ]);
     // chunk-shared comes with main; chunk-db is imported on demand.
-    assert.deepEqual(preloads.home.chunks, ['chunk-home.js', 'chunk-ionic.js', 'chunk-core.js']);
+    assert.deepEqual(preloads.home.chunks, [
+      'chunk-home.js',
+      'chunk-ionic.js',
+      'chunk-core.js',
+      'chunk-gesture.js',
+      'chunk-swipe.js',
+    ]);
   });
 
   it('gives the picture of each catalogue that names one', () => {
@@ -162,6 +182,7 @@ describe("the host page's script", async () => {
     'chunk-lang.js': `import"./chunk-ionic.js";x({selectors:[["${tables.FIRST_PAGES.language.selector}"]]})`,
     'chunk-home.js': `import"./chunk-ionic.js";x({selectors:[["${tables.FIRST_PAGES.home.selector}"]]})`,
     'chunk-ionic.js': '',
+    'chunk-gesture.js': 'export{g as createSwipeBackGesture}',
   };
   const catalogues = Object.fromEntries(
     tables.LANGUAGES.map(({ code }) => [
@@ -193,8 +214,8 @@ describe("the host page's script", async () => {
     });
     return links;
   }
-  const chunks = ['modulepreload chunk-lang.js', 'modulepreload chunk-ionic.js'];
-  const homeChunks = ['modulepreload chunk-home.js', 'modulepreload chunk-ionic.js'];
+  const chunks = ['modulepreload chunk-lang.js', 'modulepreload chunk-ionic.js', 'modulepreload chunk-gesture.js'];
+  const homeChunks = ['modulepreload chunk-home.js', 'modulepreload chunk-ionic.js', 'modulepreload chunk-gesture.js'];
 
   it('starts the catalogue of each code of the language table, of the default when none is stored, and of no other code', () => {
     for (const { code } of tables.LANGUAGES) {

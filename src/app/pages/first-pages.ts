@@ -10,3 +10,9 @@ export const FIRST_PAGES = {
   language: { selector: 'app-language', picture: LANGUAGE_PICTURE },
   home: { selector: 'app-home', picture: 'Homepage.medicsCard' },
 } as const;
+
+/**
+ * Code that every start imports on demand before its first page shows, by a name its
+ * chunk exports: Ionic's router outlet brings its swipe-back gesture as it connects.
+ */
+export const START_IMPORTS = ['createSwipeBackGesture'] as const;
