@@ -11,7 +11,7 @@ export interface Language {
   readonly code: string;
   /** As the language pages list it, the same in every language. */
   readonly name: string;
-  /** Its folder under "assets/images/" and, where it has documents, under "www/assets/pdfs/". */
+  /** Its folder under "assets/images/" and, where it has documents, under "assets/pdfs/". */
   readonly folder: string;
   /** Its success-story document; a language without one has no documents. */
   readonly successStory?: string;
