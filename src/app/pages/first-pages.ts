@@ -1,5 +1,3 @@
-import { LANGUAGE_PICTURE } from '../components/language-choice/language-picture';
-
 /**
  * The pages that a start can open first, by the name of the page the entry guards send
  * it to: the element that each page's component is, and the catalogue key of the first
@@ -7,7 +5,7 @@ import { LANGUAGE_PICTURE } from '../components/language-choice/language-picture
  * (tools/first-pages.mjs).
  */
 export const FIRST_PAGES = {
-  language: { selector: 'app-language', picture: LANGUAGE_PICTURE },
+  language: { selector: 'app-language', picture: 'LanguagePage.image' },
   home: { selector: 'app-home', picture: 'Homepage.medicsCard' },
 } as const;
 

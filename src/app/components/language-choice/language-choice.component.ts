@@ -7,7 +7,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../components.module';
 import { ChoiceDialogOptions } from '../choice-dialog/choice-dialog-options';
 import { OFFERED_LANGUAGES } from '../../localisation/languages';
-import { LANGUAGE_PICTURE } from './language-picture';
 
 /**
  * The language pages' illustration, invitation and choice list. The page's own
@@ -24,7 +23,8 @@ import { LANGUAGE_PICTURE } from './language-picture';
 })
 export class LanguageChoiceComponent {
   readonly languages = OFFERED_LANGUAGES;
-  readonly picture = LANGUAGE_PICTURE;
+  /** The catalogue key of the picture above the band. */
+  readonly picture = input.required<string>();
   readonly selectedLanguage = input.required<string>();
   /** Until they are known the dialog opens with Ionic's defaults. */
   readonly dialogOptions = input<ChoiceDialogOptions | undefined>(undefined);

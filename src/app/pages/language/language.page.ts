@@ -23,6 +23,7 @@ export const HEADER_REREAD_DELAY_MS = 100;
 })
 export class LanguagePage implements OnInit {
   readonly footerText = OFFERED_LANGUAGE_NAMES + ' ';
+  readonly picture = FIRST_PAGES.language.picture;
   readonly selectedLanguage = signal('');
   readonly actionSheetTranslationValues = signal<Record<string, string>>({});
   readonly customLanguageActionSheetOptions = signal<ChoiceDialogOptions | undefined>(undefined);

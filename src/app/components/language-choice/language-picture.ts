@@ -1,2 +1,0 @@
-/** The catalogue key of the language pages' picture. */
-export const LANGUAGE_PICTURE = 'LanguagePage.image';
