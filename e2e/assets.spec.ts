@@ -51,10 +51,7 @@ const DOCUMENT_FILES = [
   'french/successStoryFrench.pdf',
 ];
 
-/**
- * The documents lie with the other assets, once: the home page names them under
- * "www/assets/pdfs/" of the installed files, which is the web build's root.
- */
+/** The documents lie with the other assets, once, as the home page names them. */
 const DOCUMENTS = DOCUMENT_FILES.map((file) => 'assets/pdfs/' + file);
 
 /** Every file under a folder of the build, by its path relative to that folder. */

@@ -59,12 +59,12 @@ const pdf = (path: string, title = 'OLVESSAIT Brochure'): BundledDocument => ({
 /** Each with a text that the document itself holds (tools/assets/documents/). */
 const SUCCESS_STORY = {
   name: 'the English success story',
-  document: pdf('www/assets/pdfs/english/successStoryEnglish.pdf'),
+  document: pdf('assets/pdfs/english/successStoryEnglish.pdf'),
   text: 'Week one: small habits',
 };
 const FRENCH_BROCHURE = {
   name: 'the French brochure',
-  document: pdf('www/assets/pdfs/french/brochureFirstAgeGroup.pdf'),
+  document: pdf('assets/pdfs/french/brochureFirstAgeGroup.pdf'),
   text: 'Une routine simple',
 };
 
@@ -409,7 +409,7 @@ test.describe('document viewer', () => {
   for (const { problem, path, reason, serve } of [
     {
       problem: 'a missing file',
-      path: 'www/assets/pdfs/english/missing.pdf',
+      path: 'assets/pdfs/english/missing.pdf',
       reason: /404/,
       serve: undefined,
     },
@@ -421,7 +421,7 @@ test.describe('document viewer', () => {
     },
     {
       problem: 'a PDF cut short',
-      path: 'www/assets/pdfs/english/cut-short.pdf',
+      path: 'assets/pdfs/english/cut-short.pdf',
       reason: /.+/,
       // The first part of a real document, as an interrupted copy would leave it.
       serve: async (page: Page, appUrl: string) => {

@@ -108,6 +108,26 @@ test.describe('first paint', () => {
       }) => {
         const requests: string[] = [];
         page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+        // At the first frame that shows the page: every script the page has fetched by then,
+        // and the scripts that the page itself loads.
+        await page.addInitScript((element) => {
+          const watch = window as unknown as { atFirstFrame?: { fetched: string[]; own: string[] } };
+          const path = (address: string) => new URL(address).pathname;
+          const look = () => {
+            if (!document.querySelector(`${element}.ion-page:not(.ion-page-invisible)`)) {
+              requestAnimationFrame(look);
+              return;
+            }
+            watch.atFirstFrame = {
+              fetched: performance
+                .getEntriesByType('resource')
+                .map((entry) => path(entry.name))
+                .filter((name) => name.endsWith('.js')),
+              own: [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => path(script.src)),
+            };
+          };
+          requestAnimationFrame(look);
+        }, element);
 
         await openApp('/', stored);
         await expect(visiblePage(page, element)).toBeAttached();
@@ -124,6 +144,13 @@ test.describe('first paint', () => {
           { rel: 'preload', path: picturePath(picture) },
         ]);
         expect(chunks.length).toBeGreaterThan(0);
+        // Every other script that the page needed before its first frame was started by the host page.
+        await expect.poll(() => page.evaluate(() => (window as unknown as { atFirstFrame?: unknown }).atFirstFrame)).toBeDefined();
+        const { fetched, own } = await page.evaluate(
+          () => (window as unknown as { atFirstFrame: { fetched: string[]; own: string[] } }).atFirstFrame,
+        );
+        expect(own.length).toBeGreaterThan(0);
+        expect(fetched.filter((path) => !own.includes(path) && !chunks.includes(path))).toEqual([]);
         // The app's own requests take what was started: no file goes twice.
         for (const path of [...chunks, picturePath(picture)]) {
           expect(requests.filter((requested) => requested === path)).toEqual([path]);

@@ -15,11 +15,18 @@ export const OPTIMIZE_CHUNKS = process.env.NG_BUILD_OPTIMIZE_CHUNKS || '1';
 
 /** Where each app is built from and into, under `output`. */
 export const buildsInto = (output) => ({
-  app: { base: join(output, 'app'), cwd: '.', args: ['--output-path', join(output, 'app')] },
+  app: {
+    base: join(output, 'app'),
+    cwd: '.',
+    args: ['--output-path', join(output, 'app')],
+    // The app's own build step after Angular's, as its npm scripts run it.
+    after: ['tools/first-pages.mjs'],
+  },
   blank: {
     base: join(output, 'blank'),
     cwd: 'bench/blank',
     args: ['--output-path', join('../..', output, 'blank')],
+    after: [],
   },
 });
 
@@ -43,7 +50,7 @@ function run(title, command, args, cwd) {
 export function buildBoth({ output = OUTPUT, extra = [] } = {}) {
   rmSync(output, { recursive: true, force: true });
   const folders = {};
-  for (const [name, { base, cwd, args }] of Object.entries(buildsInto(output))) {
+  for (const [name, { base, cwd, args, after }] of Object.entries(buildsInto(output))) {
     run(
       `building ${name}`,
       'npx',
@@ -53,6 +60,9 @@ export function buildBoth({ output = OUTPUT, extra = [] } = {}) {
     const browser = join(base, 'browser');
     if (!existsSync(join(browser, 'index.html'))) {
       throw new Error(`the ${name} build has no ${join(browser, 'index.html')}`);
+    }
+    for (const step of after) {
+      run(`${step} on ${name}`, process.execPath, [step, browser], '.');
     }
     run(`precompressing ${name}`, process.execPath, ['tools/precompress.mjs', browser], '.');
     folders[name] = { base, browser };

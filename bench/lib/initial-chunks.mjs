@@ -1,5 +1,6 @@
 // Which files of a build a phone loads before the first page, read from the
 // page's HTML and the build's stats (esbuild's metafile, `--stats-json`).
+import { loaderScripts } from '../../tools/first-pages.mjs';
 
 /** Modules of the cloud SDK: firebase and @firebase/…, from the workspace or beside it. */
 export const CLOUD_SDK = /(^|\/)node_modules\/(firebase|@firebase)\//;
@@ -15,7 +16,10 @@ function loadsAtStart(tag) {
   );
 }
 
-/** The local files the page names: scripts, stylesheets and their preloads, in page order. */
+/**
+ * The local files the page names: scripts, stylesheets and their preloads, in page order,
+ * then the scripts that Angular's loader scripts add.
+ */
 export function entryFiles(html) {
   const files = [];
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
@@ -25,6 +29,11 @@ export function entryFiles(html) {
         ? /\bhref="([^"]+)"/i.exec(tag)?.[1]
         : undefined;
     if (file && !/^[a-z]+:|^\/\//i.test(file) && !files.includes(file)) {
+      files.push(file);
+    }
+  }
+  for (const file of loaderScripts(html)) {
+    if (!files.includes(file)) {
       files.push(file);
     }
   }

@@ -65,6 +65,16 @@ describe('initial chunks', () => {
     ]);
   });
 
+  it("take the scripts that Angular's loader script adds under the page's policy, after the page's own", () => {
+    // The same page as the builder writes it with its policy on: main is started by an inline script.
+    const loaded = HTML.replace(
+      '<script src="main-M.js" type="module"></script>',
+      "<script>\n  var scripts = [['main-M.js', 'module', false, false]];\n  scripts.forEach(function(scriptUrl) {});\n</script>",
+    );
+    assert.deepEqual(entryFiles(loaded), ['styles-A.css', 'chunk-EARLY.js', 'chunk-SHARED.js', 'main-M.js']);
+    assert.deepEqual(initialChunks(STATS, loaded).sort(), initialChunks(STATS, HTML).sort());
+  });
+
   it('follow static imports to the end, through cycles, and leave dynamic imports out', () => {
     assert.deepEqual(initialChunks(STATS, HTML).sort(), [
       'chunk-DEEP.js',

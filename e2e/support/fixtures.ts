@@ -19,6 +19,18 @@ interface Fixtures {
   openApp: (path: string, stored?: Record<string, string>) => Promise<void>;
   /** A served build and local cloud of the test's own, for tests that stop the cloud or read what it holds. */
   ownCloud: OwnCloud;
+  /**
+   * What the page's security policy refused in this test, as "directive: address", in
+   * order. A test that provokes refusals takes them out (`splice(0)`); any left fail it.
+   */
+  policyViolations: string[];
+}
+
+/** A refusal of the page's security policy, as the page reports it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  sample: string;
 }
 
 /** A user who chose English and registered, as the local store holds it. */
@@ -61,7 +73,23 @@ export const test = base.extend<Fixtures>({
     }
     await use(url);
   },
-  context: async ({ context }, use) => {
+  // Playwright reads a fixture's dependencies from its first parameter's pattern.
+  // eslint-disable-next-line no-empty-pattern
+  policyViolations: async ({}, use) => {
+    await use([]);
+  },
+  context: async ({ context, policyViolations }, use) => {
+    // Every page of the test reports its policy's refusals, from its first script on.
+    await context.exposeBinding('reportPolicyViolation', (_source, violation: PolicyViolation) => {
+      policyViolations.push(`${violation.directive}: ${violation.blocked}`);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { reportPolicyViolation: (v: PolicyViolation) => void })
+          .reportPolicyViolation;
+        report({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample });
+      });
+    });
     const offMachine: string[] = [];
     await context.route('**/*', (route) => {
       const url = route.request().url();
@@ -81,6 +109,7 @@ export const test = base.extend<Fixtures>({
     });
     await use(context);
     expect(offMachine, 'requests to addresses off this machine').toEqual([]);
+    expect(policyViolations, "what the page's security policy refused").toEqual([]);
   },
   openApp: async ({ page, appUrl }, use) => {
     await use(async (path, stored = {}) => {

@@ -3,12 +3,15 @@ export type TextDirection = 'rtl' | 'ltr';
 /** The language of a new user. */
 export const DEFAULT_LANGUAGE = 'en';
 
-/** One language with a catalogue, "assets/i18n/" + code + ".json". */
+/** Where the catalogues lie in the web build: one file per language, this folder + code + ".json". */
+export const CATALOGUE_FOLDER = 'assets/i18n/';
+
+/** One language with a catalogue. */
 export interface Language {
   readonly code: string;
   /** As the language pages list it, the same in every language. */
   readonly name: string;
-  /** Its folder under "assets/images/" and, where it has documents, under "www/assets/pdfs/". */
+  /** Its folder under "assets/images/" and, where it has documents, under "assets/pdfs/". */
   readonly folder: string;
   /** Its success-story document; a language without one has no documents. */
   readonly successStory?: string;

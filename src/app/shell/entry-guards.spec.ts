@@ -8,6 +8,7 @@ import { providePlatformFacilities } from '../platform/platform.providers';
 import { provideKeyValueDatabase } from '../storage/key-value-database.providers';
 import { StorageKeys } from '../storage/storage-keys';
 import { routes } from './app-routing.module';
+import { entryPage } from './entry-page';
 
 /** Lets the refused navigation and the root navigation that replaces it settle. */
 async function settle(harness: RouterTestingHarness): Promise<void> {
@@ -132,6 +133,16 @@ describe('entry guards', () => {
     if (registered !== null) localStorage.setItem(StorageKeys.REGISTERED, registered);
 
     expect((await open(path)).loaded).toEqual(loaded);
+  });
+
+  // The host page starts the first page by this decision: every state of both flags lands where it says.
+  it.each(
+    [null, '', '1'].flatMap((chosen) => [null, '', '1'].map((registered) => ({ chosen, registered }))),
+  )('chosen $chosen, registered $registered: "" lands on the page that entryPage names', async ({ chosen, registered }) => {
+    if (chosen !== null) localStorage.setItem(StorageKeys.LANGUAGE_SELECTED, chosen);
+    if (registered !== null) localStorage.setItem(StorageKeys.REGISTERED, registered);
+
+    expect((await open('')).url).toBe('/' + entryPage(localStorage));
   });
 
   it.each(['/getting-started', '/home/details', '/last-notification', '/side-menu-language'])(

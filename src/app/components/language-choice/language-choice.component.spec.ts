@@ -13,6 +13,7 @@ import { OFFERED_LANGUAGES } from '../../localisation/languages';
 @Component({
   template: `
     <app-language-choice
+      picture="LanguagePage.image"
       [selectedLanguage]="selected()"
       [dialogOptions]="options()"
       (languageChange)="confirmed.push($event)"

@@ -23,6 +23,8 @@ import { OFFERED_LANGUAGES } from '../../localisation/languages';
 })
 export class LanguageChoiceComponent {
   readonly languages = OFFERED_LANGUAGES;
+  /** The catalogue key of the picture above the band. */
+  readonly picture = input.required<string>();
   readonly selectedLanguage = input.required<string>();
   /** Until they are known the dialog opens with Ionic's defaults. */
   readonly dialogOptions = input<ChoiceDialogOptions | undefined>(undefined);

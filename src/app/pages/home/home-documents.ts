@@ -4,8 +4,8 @@ import { RegisteredUser } from '../../records/registered-user';
 /** The title the document viewer shows for every document. */
 export const DOCUMENT_TITLE = 'OLVESSAIT Brochure';
 
-/** Where the documents lie among the app's installed web files. */
-const DOCUMENTS_FOLDER = 'www/assets/pdfs/';
+/** Where the documents lie in the web build. */
+const DOCUMENTS_FOLDER = 'assets/pdfs/';
 
 const BROCHURES: Readonly<Record<RegisteredUser['age'], string>> = {
   firstAgeGroup: 'brochureFirstAgeGroup.pdf',
@@ -15,7 +15,7 @@ const BROCHURES: Readonly<Record<RegisteredUser['age'], string>> = {
 export type DocumentKind = 'brochure' | 'successStory';
 
 /**
- * The path of a document under the installed web files, or undefined when the
+ * The path of a document in the web build, or undefined when the
  * language has no documents or the age group no brochure.
  */
 export function documentPath(kind: DocumentKind, language: string, age?: unknown): string | undefined {

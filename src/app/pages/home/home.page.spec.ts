@@ -172,7 +172,7 @@ describe('HomePage', () => {
     expect(documents.opened).toEqual([]);
     page.openSuccessStoryPDF();
     expect(documents.opened.map((document) => document.path)).toEqual([
-      'www/assets/pdfs/english/successStoryEnglish.pdf',
+      'assets/pdfs/english/successStoryEnglish.pdf',
     ]);
   });
 
@@ -199,7 +199,7 @@ describe('HomePage', () => {
     it.each<[string, Partial<NotificationItem>, string | undefined, string | undefined]>([
       ['an option item', {}, 'home/details', undefined],
       ['the clinic-visit item', { type: undefined, hasRoute: true }, 'last-notification', undefined],
-      ['the success story', { type: undefined, openPDF: true }, undefined, 'www/assets/pdfs/french/successStoryFrench.pdf'],
+      ['the success story', { type: undefined, openPDF: true }, undefined, 'assets/pdfs/french/successStoryFrench.pdf'],
     ])('of %s goes to %s or opens %s', async (_, fields, route, document) => {
       await useLanguage('fr');
       await showPage();

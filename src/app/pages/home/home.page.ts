@@ -25,12 +25,13 @@ import { StorageService } from '../../storage/storage.service';
 import { deliveredItems, destinationOf, rowLabel } from './delivered-rows';
 import { HomeMenuComponent } from './home-menu.component';
 import { DOCUMENT_TITLE, DocumentKind, documentPath } from './home-documents';
+import { FIRST_PAGES } from '../first-pages';
 
 export const HOME_MENU_ID = 'home-menu';
 
 /** A registered user's screen: the cards, the delivered notifications and the side menu. */
 @Component({
-  selector: 'app-home',
+  selector: FIRST_PAGES.home.selector,
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   // Standalone, so that its deferred menu is a chunk of its own.
@@ -47,6 +48,7 @@ export const HOME_MENU_ID = 'home-menu';
 })
 export class HomePage implements OnInit, OnDestroy {
   readonly menuId = HOME_MENU_ID;
+  readonly medicsCardPicture = FIRST_PAGES.home.picture;
   // The catalogues hold no names for these; they are for screen readers only.
   readonly menuLabel = 'Menu';
   readonly guideCardLabel = DOCUMENT_TITLE;

@@ -7,6 +7,7 @@ import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialo
 import { LanguageService } from '../../localisation/language.service';
 import { OFFERED_LANGUAGE_NAMES } from '../../localisation/languages';
 import { openAsRoot } from '../../navigation/open-as-root';
+import { FIRST_PAGES } from '../first-pages';
 
 const DIALOG_HEADER_KEY = 'LanguagePage.Languagelist';
 
@@ -15,13 +16,14 @@ export const HEADER_REREAD_DELAY_MS = 100;
 
 /** The first screen of a new user: choose English or French, then go on to registration. */
 @Component({
-  selector: 'app-language',
+  selector: FIRST_PAGES.language.selector,
   templateUrl: './language.page.html',
   styleUrls: ['./language.page.scss'],
   standalone: false,
 })
 export class LanguagePage implements OnInit {
   readonly footerText = OFFERED_LANGUAGE_NAMES + ' ';
+  readonly picture = FIRST_PAGES.language.picture;
   readonly selectedLanguage = signal('');
   readonly actionSheetTranslationValues = signal<Record<string, string>>({});
   readonly customLanguageActionSheetOptions = signal<ChoiceDialogOptions | undefined>(undefined);

@@ -4,6 +4,7 @@ import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialo
 import { LanguageService } from '../../localisation/language.service';
 import { OFFERED_LANGUAGE_NAMES } from '../../localisation/languages';
 import { openAsRoot } from '../../navigation/open-as-root';
+import { FIRST_PAGES } from '../first-pages';
 
 /** Lets a registered user change the app's language; a confirmed choice applies at once and for good. */
 @Component({
@@ -14,6 +15,8 @@ import { openAsRoot } from '../../navigation/open-as-root';
 })
 export class SideMenuLanguagePage {
   readonly footerText = OFFERED_LANGUAGE_NAMES;
+  /** The language page's picture. */
+  readonly picture = FIRST_PAGES.language.picture;
   readonly selectedLanguage = signal('');
   /** The same English header in every language. */
   readonly customLanguageActionSheetOptions: ChoiceDialogOptions = {

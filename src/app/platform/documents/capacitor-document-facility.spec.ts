@@ -4,7 +4,7 @@ import { BundledDocument, DocumentFacility } from './document-facility';
 
 const BASE = 'https://localhost/';
 const BROCHURE: BundledDocument = {
-  path: 'www/assets/pdfs/english/brochureFirstAgeGroup.pdf',
+  path: 'assets/pdfs/english/brochureFirstAgeGroup.pdf',
   mimeType: 'application/pdf',
   title: 'OLVESSAIT Brochure',
 };
@@ -40,7 +40,6 @@ function phone(
 }
 
 const copiedAndOpened = [
-  // The web build holds the installed files' "www/" folder at its root.
   ['read', BASE + 'assets/pdfs/english/brochureFirstAgeGroup.pdf'],
   [
     'write',

@@ -1,21 +1,15 @@
 /**
- * The folder of the installed web files as document paths name it: Cordova installed an
- * app's web files in "www/". Capacitor's apps and a browser serve the web build itself at
- * the page's base address, so the documents ship once, with the other assets.
+ * The address of a bundled file, by its path in the web build: Capacitor's apps and a
+ * browser serve the build at the page's base address, so the documents ship once, with
+ * the other assets.
  */
-const INSTALLED_WEB_FILES = 'www/';
-
-/** The address of a bundled file, by its path under the installed web files. */
 export function bundledFileAddress(path: string, baseAddress: string): string {
-  const inBuild = path.startsWith(INSTALLED_WEB_FILES)
-    ? path.slice(INSTALLED_WEB_FILES.length)
-    : path;
-  return new URL(inBuild, baseAddress).href;
+  return new URL(path, baseAddress).href;
 }
 
 /** A document shipped with the app's web files. */
 export interface BundledDocument {
-  /** Relative to the installed web files: "www/assets/pdfs/", the language folder, the file name. */
+  /** Relative to the web build: "assets/pdfs/", the language folder, the file name. */
   path: string;
   mimeType: 'application/pdf';
   /** The heading of the in-app viewer. */
