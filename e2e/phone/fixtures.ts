@@ -18,7 +18,8 @@ export const test = base.extend<{ phoneOptions: Omit<PhoneOptions, 'cloudUrl'>; 
     if (!cloudUrl) {
       throw new Error('VELORIA_CLOUD_URL is not set: the global setup did not run');
     }
-    const phone = await SimulatedPhone.install(context, { time: START.getTime(), ...phoneOptions, cloudUrl });
+    // A build above any that a test publishes: the update prompt shows only where a test asks for it.
+    const phone = await SimulatedPhone.install(context, { time: START.getTime(), build: '100000', ...phoneOptions, cloudUrl });
     await use(phone);
     await phone.kill();
   },

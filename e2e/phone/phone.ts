@@ -198,6 +198,8 @@ export class SimulatedPhone {
   /** The app in front: ours, the home screen, or another app. */
   front: 'app' | 'home-screen' | Elsewhere = 'home-screen';
   online = true;
+  /** Every call that reached the native side, oldest first. */
+  readonly calls: { pluginId: string; methodName: string; options: JsonObject }[] = [];
 
   private session?: WebViewSession;
   private appState: 'not-running' | 'foreground' | 'background' = 'not-running';
@@ -328,10 +330,10 @@ export class SimulatedPhone {
 
   /** The user goes to the home screen: the app goes to the background. */
   async pressHome(): Promise<void> {
+    this.front = 'home-screen';
     if (this.appState === 'foreground') {
       await this.toBackground();
     }
-    this.front = 'home-screen';
   }
 
   /** The system or the user (from the recent apps) ends the app's process; nothing of the app hears it. */
@@ -485,8 +487,8 @@ export class SimulatedPhone {
 
   /** Activity.moveTaskToBack (App.minimizeApp): the activity stops, the process lives. */
   async moveTaskToBack(): Promise<void> {
-    await this.toBackground();
     this.front = 'home-screen';
+    await this.toBackground();
   }
 
   /** Activity.finish (App.exitApp): the activity and its web view end. */
@@ -532,6 +534,7 @@ export class SimulatedPhone {
     const pluginId = String(data['pluginId']);
     const methodName = String(data['methodName']);
     const call = new PluginCall(this, session, pluginId, methodName, String(data['callbackId']), (data['options'] as JsonObject | undefined) ?? {});
+    this.calls.push({ pluginId, methodName, options: call.options });
     const plugin = session.plugins.get(pluginId);
     const known = this.headers.get(pluginId)?.includes(methodName);
     const method = plugin && known ? (plugin as unknown as Record<string, unknown>)[methodName] : undefined;

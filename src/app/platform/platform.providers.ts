@@ -5,6 +5,9 @@ import { environment } from '../../environments/environment';
 import { AppVersionFacility } from './app-version/app-version-facility';
 import { BrowserAppVersion } from './app-version/browser-app-version';
 import { CapacitorAppVersion } from './app-version/capacitor-app-version';
+import { BackButtonFacility } from './back-button/back-button-facility';
+import { BrowserBackButton } from './back-button/browser-back-button';
+import { CapacitorBackButton } from './back-button/capacitor-back-button';
 import { BrowserConnectivity } from './connectivity/browser-connectivity';
 import { CapacitorConnectivity } from './connectivity/capacitor-connectivity';
 import { ConnectivityFacility } from './connectivity/connectivity-facility';
@@ -48,6 +51,10 @@ export function providePlatformFacilities(): Provider[] {
     {
       provide: DevicePlatform,
       useFactory: () => (native() ? new CapacitorDevicePlatform(inject(Platform)) : new BrowserDevicePlatform()),
+    },
+    {
+      provide: BackButtonFacility,
+      useFactory: () => (native() ? new CapacitorBackButton(inject(Platform)) : new BrowserBackButton()),
     },
     {
       provide: StatusBarFacility,
