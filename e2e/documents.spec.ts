@@ -15,7 +15,7 @@ const HARNESS_PAGE = `<!doctype html><html lang="en"><head><base href="/"><title
 
 /** Text that only PDF.js's own code holds, minified or not. */
 const PDFJS_MARK = 'No "GlobalWorkerOptions.workerSrc" specified.';
-const WORKER = /\/assets\/pdfjs\/pdf\.worker\.min\.mjs$/;
+const WORKER = /\/assets\/pdfjs\/pdf\.worker\.min\.js$/;
 
 /** The harness and its lazily loaded chunks, by file name. */
 let bundle: Promise<Map<string, string>> | undefined;
