@@ -70,8 +70,15 @@ function notification(
 const harness = (page: Page) => ({
   schedule: (list: JourneyNotification[]) =>
     page.evaluate((l) => window.harness.facility.schedule(l), list),
+  /** Whether the facility still holds each: pending or shown. */
   present: (ids: number[]) =>
-    page.evaluate((i) => Promise.all(i.map((id) => window.harness.facility.isPresent(id))), ids),
+    page.evaluate(
+      (i) =>
+        Promise.all(
+          i.map(async (id) => (await window.harness.facility.presence(id)) !== 'gone'),
+        ),
+      ids,
+    ),
   events: () => page.evaluate(() => window.harness.events),
   clearAll: () => page.evaluate(() => window.harness.facility.clearAll()),
   cancelAll: () => page.evaluate(() => window.harness.facility.cancelAll()),
