@@ -394,4 +394,32 @@ test.describe('the journey over the browser facility', () => {
     await page.clock.runFor(1000);
     expect((await stored(page)).delivered).toHaveLength(2);
   });
+  test('the page coming back into view compares the journey with the facility again: what it let go meanwhile is stored once', async ({
+    page,
+  }) => {
+    await page.evaluate((list) => {
+      const { journey } = window.harness;
+      journey.completeNotificationsSetup(list);
+      journey.subscribeToNotifications();
+    }, drafts);
+    await page.clock.runFor(1000);
+    const { scheduled } = await stored(page);
+
+    // The facility lets the journey go without an event, while the page is out of view.
+    await page.evaluate(() => window.harness.facility.cancelAll());
+    await page.clock.runFor(1000);
+    expect(await stored(page)).toMatchObject({ delivered: null, messages: [] });
+
+    const comeBack = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await comeBack();
+    await expect
+      .poll(async () => (await stored(page)).delivered)
+      .toEqual(scheduled.map(({ data }) => data));
+    expect((await stored(page)).messages).toEqual(scheduled.map(() => 'success'));
+
+    await comeBack();
+    await page.clock.runFor(1000);
+    expect((await stored(page)).delivered).toHaveLength(scheduled.length);
+    expect((await stored(page)).messages).toHaveLength(scheduled.length);
+  });
 });
