@@ -2,6 +2,9 @@ import { DOCUMENT, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../environments/environment';
+import { AppLifecycleFacility } from './app-lifecycle/app-lifecycle-facility';
+import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
+import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { AppVersionFacility } from './app-version/app-version-facility';
 import { BrowserAppVersion } from './app-version/browser-app-version';
 import { CapacitorAppVersion } from './app-version/capacitor-app-version';
@@ -34,6 +37,9 @@ import { CapacitorStorePage } from './store-page/capacitor-store-page';
 import { StorePageFacility } from './store-page/store-page-facility';
 import { BrowserWebContent } from './web-content/browser-web-content';
 import { WebContentFacility } from './web-content/web-content-facility';
+
+/** When the app's code was first run: the beginning of this run of the app. */
+const RUN_STARTED_AT = Date.now();
 
 /** The page's window, which a browser facility cannot do without; only inside an injection context. */
 function browserWindow(unavailable: string): Window & typeof globalThis {
@@ -75,6 +81,11 @@ export function providePlatformFacilities(): Provider[] {
           browserNotificationDayMs(environment),
         );
       },
+    },
+    {
+      provide: AppLifecycleFacility,
+      useFactory: () =>
+        native() ? new CapacitorAppLifecycle(RUN_STARTED_AT) : new BrowserAppLifecycle(inject(DOCUMENT), RUN_STARTED_AT),
     },
     {
       provide: AppVersionFacility,

@@ -69,7 +69,7 @@ export class AppComponent implements OnInit {
       this.report(this.statusBarFacility.setBackgroundColor('#fff'));
     } else {
       this.report(this.statusBarFacility.setDefaultStyle());
-      // The native settings keep the launch splash up until the app hides it, on iOS too.
+      // The native settings keep the launch splash up until the app hides it (or for at most a few seconds), on iOS too.
       this.report(this.splashScreenFacility.hide());
     }
     // Not awaited: the answer may come at any time, and a refusal changes nothing.
