@@ -35,9 +35,12 @@ for (const platform of PLATFORMS) {
       since = phone.now();
       return page;
     }
-    const advanceTo = (phone: SimulatedPhone, days: number) => phone.advance(Math.max(0, since + days * DAY_MS - phone.now()));
+    const advanceTo = (phone: SimulatedPhone, days: number) =>
+      phone.advance(Math.max(0, since + days * DAY_MS - phone.now()));
 
-    test('twenty days later, with all five still shown, home has them on coming back', async ({ phone }) => {
+    test('twenty days later, with all five still shown, home has them on coming back', async ({
+      phone,
+    }) => {
       const page = await registered(phone);
       await phone.pressHome();
       await advanceTo(phone, 20);
@@ -47,7 +50,9 @@ for (const platform of PLATFORMS) {
       await expectRowsOnce(page, JOURNEY_LENGTH);
     });
 
-    test('twenty days later, with the shown ones cleared, home has them on coming back', async ({ phone }) => {
+    test('twenty days later, with the shown ones cleared, home has them on coming back', async ({
+      phone,
+    }) => {
       const page = await registered(phone);
       await phone.pressHome();
       await advanceTo(phone, 20);
@@ -59,7 +64,9 @@ for (const platform of PLATFORMS) {
       await expectRowsOnce(page, JOURNEY_LENGTH);
     });
 
-    test('rows from before and after going to the background come together, each once', async ({ phone }) => {
+    test('rows from before and after going to the background come together, each once', async ({
+      phone,
+    }) => {
       const page = await registered(phone);
       await advanceTo(phone, dayOf(1) + 0.01);
       await expectRowsOnce(page, 2);
@@ -83,7 +90,9 @@ for (const platform of PLATFORMS) {
       await expectRowsOnce(page, 1);
     });
 
-    test('a tap on one notification while others wait in the shade brings them all, each once', async ({ phone }) => {
+    test('a tap on one notification while others wait in the shade brings them all, each once', async ({
+      phone,
+    }) => {
       const page = await registered(phone);
       await phone.pressHome();
       await advanceTo(phone, dayOf(2) + 0.01);

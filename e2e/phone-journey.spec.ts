@@ -22,27 +22,37 @@ async function advanceTo(phone: SimulatedPhone, since: number, to: number): Prom
 }
 
 const permissionCalls = (phone: SimulatedPhone) =>
-  phone.calls.filter((call) => call.pluginId === 'LocalNotifications' && call.methodName === 'requestPermissions').length;
+  phone.calls.filter(
+    (call) => call.pluginId === 'LocalNotifications' && call.methodName === 'requestPermissions',
+  ).length;
 
 for (const platform of PLATFORMS) {
   test.describe(`the journey on ${platform === 'android' ? 'an Android phone' : 'an iPhone'}`, () => {
     test.describe('with the permission allowed', () => {
       test.use({ phoneOptions: { platform, permissionAnswers: ['allow'] } });
 
-      test('start-up sets the phone up, and registration schedules the five notifications', async ({ phone }) => {
+      test('start-up sets the phone up, and registration schedules the five notifications', async ({
+        phone,
+      }) => {
         const page = await phone.launch();
         await expect.poll(() => phone.screenState.splashShown).toBe(false);
         await expect.poll(() => phone.screenState.statusBarStyle).toBe('LIGHT');
         // Only Android's status bar takes the white background.
-        await expect.poll(() => phone.screenState.statusBarColor).toBe(platform === 'android' ? '#ffffff' : undefined);
+        await expect
+          .poll(() => phone.screenState.statusBarColor)
+          .toBe(platform === 'android' ? '#ffffff' : undefined);
         await registerOnPhone(page, 'en', ANSWERS);
-        await expect.poll(() => phone.scheduledNotifications().sort()).toEqual([1, 2, 3, 4, 5].slice(0, JOURNEY_LENGTH));
+        await expect
+          .poll(() => phone.scheduledNotifications().sort())
+          .toEqual([1, 2, 3, 4, 5].slice(0, JOURNEY_LENGTH));
         // No screen of the system's came up under the completion alert.
         expect(phone.android.openedSettings).toEqual([]);
         await expect(rows(page)).toHaveCount(0);
       });
 
-      test('a notification that comes while the app is open is a row at once, and the shade keeps it', async ({ phone }) => {
+      test('a notification that comes while the app is open is a row at once, and the shade keeps it', async ({
+        phone,
+      }) => {
         const page = await registered(phone);
         const since = phone.now();
         await advanceTo(phone, since, pastDayOf(0));
@@ -54,7 +64,9 @@ for (const platform of PLATFORMS) {
         await expect(rows(page)).toHaveCount(1);
       });
 
-      test('one that came while the app was killed waits while shown, and comes once swiped away', async ({ phone }) => {
+      test('one that came while the app was killed waits while shown, and comes once swiped away', async ({
+        phone,
+      }) => {
         await registered(phone);
         const since = phone.now();
         await phone.kill();
@@ -70,7 +82,9 @@ for (const platform of PLATFORMS) {
         await expect(rows(page)).toHaveCount(1);
       });
 
-      test('a tap on a notification starts the killed app, and its row is there', async ({ phone }) => {
+      test('a tap on a notification starts the killed app, and its row is there', async ({
+        phone,
+      }) => {
         await registered(phone);
         const since = phone.now();
         await phone.kill();
@@ -100,7 +114,9 @@ for (const platform of PLATFORMS) {
       test.use({ phoneOptions: { platform, permissionAnswers: ['deny'] } });
 
       if (platform === 'android') {
-        test('nothing is scheduled, and home holds the journey that the phone does not', async ({ phone }) => {
+        test('nothing is scheduled, and home holds the journey that the phone does not', async ({
+          phone,
+        }) => {
           const page = await phone.launch();
           await registerOnPhone(page, 'en', ANSWERS);
           expect(phone.scheduledNotifications()).toEqual([]);
@@ -111,7 +127,9 @@ for (const platform of PLATFORMS) {
           expect(phone.shownNotifications()).toEqual([]);
         });
       } else {
-        test('iOS takes the requests and shows none; each row comes on its day all the same', async ({ phone }) => {
+        test('iOS takes the requests and shows none; each row comes on its day all the same', async ({
+          phone,
+        }) => {
           const page = await phone.launch();
           await registerOnPhone(page, 'en', ANSWERS);
           const since = phone.now();
@@ -130,7 +148,9 @@ for (const platform of PLATFORMS) {
 test.describe('the permission dialog on an Android phone', () => {
   test.use({ phoneOptions: { platform: 'android' } });
 
-  test('is shown at each start until it is denied twice; a dismissal is no denial', async ({ phone }) => {
+  test('is shown at each start until it is denied twice; a dismissal is no denial', async ({
+    phone,
+  }) => {
     const answers = ['dismiss', 'deny', 'deny'] as const;
     for (const answer of answers) {
       await phone.launch();
@@ -155,7 +175,9 @@ test.describe('the permission dialog on an Android phone', () => {
 test.describe('the permission alert on an iPhone', () => {
   test.use({ phoneOptions: { platform: 'ios' } });
 
-  test('is shown once; a later start asks the system, which answers as decided', async ({ phone }) => {
+  test('is shown once; a later start asks the system, which answers as decided', async ({
+    phone,
+  }) => {
     await phone.launch();
     await expect.poll(() => phone.permissionDialogShown()).toBe(true);
     phone.answerPermission('deny');
@@ -193,7 +215,9 @@ test.describe('a reboot on an Android phone', () => {
 test.describe('a reboot on an iPhone', () => {
   test.use({ phoneOptions: { platform: 'ios', permissionAnswers: ['allow'] } });
 
-  test('Notification Centre keeps what it showed, and what fell due while off comes to it', async ({ phone }) => {
+  test('Notification Centre keeps what it showed, and what fell due while off comes to it', async ({
+    phone,
+  }) => {
     await registered(phone);
     const since = phone.now();
     await phone.kill();
@@ -209,5 +233,17 @@ test.describe('a reboot on an iPhone', () => {
     await phone.swipeAway(2);
     page = await phone.launch();
     await expect(rows(page)).toHaveCount(2);
+  });
+});
+
+test.describe('an Android web view without document-start scripts', () => {
+  test.use({
+    phoneOptions: { platform: 'android', inlineBridge: true, permissionAnswers: ['allow'] },
+  });
+
+  test('gets the bridge in the served page, and the app starts as with it', async ({ phone }) => {
+    await phone.launch();
+    await expect.poll(() => permissionCalls(phone)).toBe(1);
+    await expect.poll(() => phone.screenState.splashShown).toBe(false);
   });
 });

@@ -28,7 +28,9 @@ const bundled = (path: string) => readFileSync(join(WEB_BUILD, path));
 test.describe('documents on an Android phone', () => {
   test.use({ phoneOptions: { platform: 'android', permissionAnswers: ['allow'] } });
 
-  test("open in the phone's PDF application, from a copy in the app's data folder", async ({ phone }) => {
+  test("open in the phone's PDF application, from a copy in the app's data folder", async ({
+    phone,
+  }) => {
     const page = await registeredUpTo(phone, STORY);
 
     for (const [open, path] of [
@@ -36,7 +38,9 @@ test.describe('documents on an Android phone', () => {
       [() => rows(page).nth(STORY).click(), 'assets/pdfs/english/successStoryEnglish.pdf'],
     ] as const) {
       await open();
-      await expect.poll(() => (typeof phone.front === 'object' ? phone.front.kind : phone.front)).toBe('file');
+      await expect
+        .poll(() => (typeof phone.front === 'object' ? phone.front.kind : phone.front))
+        .toBe('file');
       const shown = phone.front as Extract<SimulatedPhone['front'], { kind: 'file' }>;
       expect(shown.contentType).toBe('application/pdf');
       expect(shown.bytes.equals(bundled(path))).toBe(true);
@@ -56,7 +60,9 @@ test.describe('documents on an Android phone', () => {
 test.describe('documents on an iPhone', () => {
   test.use({ phoneOptions: { platform: 'ios', permissionAnswers: ['allow'] } });
 
-  test("open in the app's own viewer, its worker served as iOS serves the app's files", async ({ phone }) => {
+  test("open in the app's own viewer, its worker served as iOS serves the app's files", async ({
+    phone,
+  }) => {
     const page = await registeredUpTo(phone, STORY);
     await guideCard(page).click();
     await expectDocument(page, 'This short guide gathers simple habits');
@@ -79,7 +85,9 @@ test.describe("Android's back button", () => {
     await expect(page).toHaveURL(`${PHONE_ORIGIN}${path}`);
   }
 
-  test('on the first pages of a new user leaves the app: language and walkthrough', async ({ phone }) => {
+  test('on the first pages of a new user leaves the app: language and walkthrough', async ({
+    phone,
+  }) => {
     const page = await phone.launch();
     await expect(visiblePage(page, 'app-language')).toBeVisible();
     await leavesTheApp(phone, '/language');
@@ -89,14 +97,18 @@ test.describe("Android's back button", () => {
     await leavesTheApp(phone, '/walkthrough');
   });
 
-  test('on home leaves the app; with the side menu open it only closes the menu', async ({ phone }) => {
+  test('on home leaves the app; with the side menu open it only closes the menu', async ({
+    phone,
+  }) => {
     const page = await phone.launch();
     await registerOnPhone(page, 'en', ANSWERS);
     await home(page).getByRole('button', { name: 'Menu' }).click();
     const menu = page.locator('ion-menu.home-menu');
     await expect(menu).toHaveClass(/show-menu/);
     // Fully open once it has taken the focus; until then back does not close it.
-    await expect.poll(() => menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await expect
+      .poll(() => menu.evaluate((element) => element.contains(document.activeElement)))
+      .toBe(true);
 
     await phone.back();
     await expect(menu).not.toHaveClass(/show-menu/);
@@ -137,14 +149,18 @@ test.describe('the update prompt on the phones', () => {
 
   for (const platform of PLATFORMS) {
     test.describe(platform, () => {
-      test.use({ phoneOptions: { platform, build: String(PUBLISHED - 1), permissionAnswers: ['allow'] } });
+      test.use({
+        phoneOptions: { platform, build: String(PUBLISHED - 1), permissionAnswers: ['allow'] },
+      });
 
       test("opens the platform's store page in the store app", async ({ phone }) => {
         const page = await phone.launch();
         const alert = page.locator('ion-alert.updateAlert');
         await expect(alert).toBeVisible();
         await alert.getByRole('button', { name: 'Update' }).click();
-        await expect.poll(() => phone.openedElsewhere).toEqual([{ kind: 'url', url: `http://localhost/store-page/${platform}` }]);
+        await expect
+          .poll(() => phone.openedElsewhere)
+          .toEqual([{ kind: 'url', url: `http://localhost/store-page/${platform}` }]);
         expect(phone.isInForeground()).toBe(false);
       });
     });

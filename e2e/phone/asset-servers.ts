@@ -44,7 +44,8 @@ function androidMimeType(path: string, body: Buffer | undefined): string | undef
   // URLConnection.guessContentTypeFromStream: the few signatures it knows.
   if (body?.subarray(0, 4).toString('latin1') === '\x89PNG') return 'image/png';
   if (body?.subarray(0, 2).toString('latin1') === '\xff\xd8') return 'image/jpeg';
-  if (body && /^\s*<(!DOCTYPE html|html|head|body)/i.test(body.subarray(0, 64).toString('latin1'))) return 'text/html';
+  if (body && /^\s*<(!DOCTYPE html|html|head|body)/i.test(body.subarray(0, 64).toString('latin1')))
+    return 'text/html';
   return undefined;
 }
 
@@ -126,7 +127,10 @@ async function serveAndroid(route: Route, inlineScript: string | undefined): Pro
       return route.abort('failed');
     }
     // With DOCUMENT_START_SCRIPT the bridge came at document start and the page is served as it is.
-    const body = inlineScript === undefined ? page.toString('utf8') : injectIntoHtml(page.toString('utf8'), inlineScript);
+    const body =
+      inlineScript === undefined
+        ? page.toString('utf8')
+        : injectIntoHtml(page.toString('utf8'), inlineScript);
     return route.fulfill({ status: 200, contentType: 'text/html', headers, body });
   }
   if (path.toLowerCase() === '/favicon.ico') {
@@ -138,7 +142,10 @@ async function serveAndroid(route: Route, inlineScript: string | undefined): Pro
   if (!file) {
     return route.fulfill({ status: 404, contentType, headers, body: '' });
   }
-  const body = path.endsWith('.html') && inlineScript !== undefined ? injectIntoHtml(file.toString('utf8'), inlineScript) : file;
+  const body =
+    path.endsWith('.html') && inlineScript !== undefined
+      ? injectIntoHtml(file.toString('utf8'), inlineScript)
+      : file;
   return route.fulfill({ status: 200, contentType, headers, body });
 }
 

@@ -11,7 +11,10 @@ import { PhoneOptions, SimulatedPhone } from './phone';
 export { PHONE_ORIGIN } from './asset-servers';
 export { expect };
 
-export const test = base.extend<{ phoneOptions: Omit<PhoneOptions, 'cloudUrl'>; phone: SimulatedPhone }>({
+export const test = base.extend<{
+  phoneOptions: Omit<PhoneOptions, 'cloudUrl'>;
+  phone: SimulatedPhone;
+}>({
   phoneOptions: [{ platform: 'android' }, { option: true }],
   phone: async ({ context, phoneOptions }, use) => {
     const cloudUrl = process.env['VELORIA_CLOUD_URL'];
@@ -19,7 +22,12 @@ export const test = base.extend<{ phoneOptions: Omit<PhoneOptions, 'cloudUrl'>; 
       throw new Error('VELORIA_CLOUD_URL is not set: the global setup did not run');
     }
     // A build above any that a test publishes: the update prompt shows only where a test asks for it.
-    const phone = await SimulatedPhone.install(context, { time: START.getTime(), build: '100000', ...phoneOptions, cloudUrl });
+    const phone = await SimulatedPhone.install(context, {
+      time: START.getTime(),
+      build: '100000',
+      ...phoneOptions,
+      cloudUrl,
+    });
     await use(phone);
     await phone.kill();
   },
@@ -29,7 +37,11 @@ export const test = base.extend<{ phoneOptions: Omit<PhoneOptions, 'cloudUrl'>; 
 export const PLATFORMS = ['android', 'ios'] as const;
 
 /** A new user on the phone's running app picks the language, registers and follows the completion alert home. */
-export async function registerOnPhone(page: Page, language: 'en' | 'fr', answers: Answers): Promise<void> {
+export async function registerOnPhone(
+  page: Page,
+  language: 'en' | 'fr',
+  answers: Answers,
+): Promise<void> {
   const texts = CATALOGUES[language];
   const languagePage = visiblePage(page, 'app-language');
   await expect(languagePage).toBeVisible();

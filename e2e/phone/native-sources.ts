@@ -42,17 +42,19 @@ function filesUnder(folder: string, extensions: string[]): string[] {
 /** The plugin packages' folders that android/capacitor.settings.gradle includes (the CLI writes it at sync). */
 function androidPluginFolders(): string[] {
   const settings = read(join(ROOT, 'android/capacitor.settings.gradle'));
-  return [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((match) =>
-    join(NODE_MODULES, match[1], 'android'),
-  );
+  return [
+    ...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+?)\/android'\)/g),
+  ].map((match) => join(NODE_MODULES, match[1], 'android'));
 }
 
 /** The plugin packages that ios/App/CapApp-SPM/Package.swift depends on (the CLI writes it at sync). */
 function iosPluginFolders(): string[] {
   const manifest = read(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'));
-  return [...manifest.matchAll(/\.package\(name: "[^"]+", path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"\)/g)].map(
-    (match) => join(NODE_MODULES, match[1], 'ios'),
-  );
+  return [
+    ...manifest.matchAll(
+      /\.package\(name: "[^"]+", path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"\)/g,
+    ),
+  ].map((match) => join(NODE_MODULES, match[1], 'ios'));
 }
 
 /** PluginMethod's return types (PluginMethod.java); "none" is left out of the header (JSExport.java). */
@@ -72,8 +74,11 @@ function androidPlugin(sources: string[]): PluginHeader | undefined {
     return undefined;
   }
   const methods = new Map<string, PluginMethodHeader>();
-  const base = read(join(NODE_MODULES, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'));
-  const annotated = /@PluginMethod(\([^)]*\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+void|(?:override\s+)?fun)\s+(\w+)\s*\(/g;
+  const base = read(
+    join(NODE_MODULES, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'),
+  );
+  const annotated =
+    /@PluginMethod(\([^)]*\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+void|(?:override\s+)?fun)\s+(\w+)\s*\(/g;
   for (const source of [base, text]) {
     for (const match of source.matchAll(annotated)) {
       methods.set(match[2], { name: match[2], rtype: androidReturnType(match[1]) });
@@ -92,18 +97,22 @@ const IOS_HEADER_METHODS: PluginMethodHeader[] = [
 ];
 
 /** An iOS plugin's header: its jsName and its pluginMethods (CAPBridgedPlugin). */
-function iosPlugin(sources: string[]): { header: PluginHeader; own: PluginMethodHeader[] } | undefined {
+function iosPlugin(
+  sources: string[],
+): { header: PluginHeader; own: PluginMethodHeader[] } | undefined {
   const text = sources.map(read).join('\n');
   const name = /public let jsName\s*=\s*"(\w+)"/.exec(text)?.[1];
   if (!name) {
     return undefined;
   }
-  const own = [...text.matchAll(/CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturn(Promise|Callback|None)\)/g)].map(
-    (match): PluginMethodHeader => ({
-      name: match[1],
-      rtype: match[2] === 'None' ? undefined : (match[2].toLowerCase() as 'promise' | 'callback'),
-    }),
-  );
+  const own = [
+    ...text.matchAll(
+      /CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturn(Promise|Callback|None)\)/g,
+    ),
+  ].map((match): PluginMethodHeader => ({
+    name: match[1],
+    rtype: match[2] === 'None' ? undefined : (match[2].toLowerCase() as 'promise' | 'callback'),
+  }));
   return { header: { name, methods: [...IOS_HEADER_METHODS, ...own] }, own };
 }
 

@@ -18,10 +18,20 @@ import {
   publishTimedNotification,
   restoreAfterBoot,
 } from './plugins/local-notifications.android';
-import { IosLocalNotifications, IosNotifications, NotificationRequest } from './plugins/local-notifications.ios';
+import {
+  IosLocalNotifications,
+  IosNotifications,
+  NotificationRequest,
+} from './plugins/local-notifications.ios';
 import { SplashScreenModel } from './plugins/splash-screen';
 import { StatusBarModel } from './plugins/status-bar';
-import { ANDROID_REPLY, NATIVE_BINDING, androidDocumentStart, androidInlineScript, iosDocumentStart } from './web-view-scripts';
+import {
+  ANDROID_REPLY,
+  NATIVE_BINDING,
+  androidDocumentStart,
+  androidInlineScript,
+  iosDocumentStart,
+} from './web-view-scripts';
 
 export type { PhonePlatform } from './native-sources';
 export type AndroidPermission = 'POST_NOTIFICATIONS';
@@ -30,8 +40,7 @@ export type PermissionAnswer = 'allow' | 'deny' | 'dismiss';
 
 /** Something that another app shows in front of ours. */
 export type Elsewhere =
-  | { kind: 'url'; url: string }
-  | { kind: 'file'; uri: string; contentType: string; bytes: Buffer };
+  { kind: 'url'; url: string } | { kind: 'file'; uri: string; contentType: string; bytes: Buffer };
 
 export interface PhoneOptions {
   platform: PhonePlatform;
@@ -135,7 +144,9 @@ class AndroidSystem {
 
   /** LocalNotificationsPlugin.fireReceived: only a live bridge hears it; kept until a listener comes. */
   fireReceived(source: JsonObject): void {
-    this.phone.plugin<AndroidLocalNotifications>('LocalNotifications')?.notifyListeners('localNotificationReceived', source, true);
+    this.phone
+      .plugin<AndroidLocalNotifications>('LocalNotifications')
+      ?.notifyListeners('localNotificationReceived', source, true);
   }
 }
 
@@ -167,7 +178,9 @@ class IosSystem {
    */
   deliverDue(): void {
     const now = this.phone.now();
-    const due = [...this.notifications.pending.values()].filter((request) => request.fireAt <= now).sort((a, b) => a.fireAt - b.fireAt);
+    const due = [...this.notifications.pending.values()]
+      .filter((request) => request.fireAt <= now)
+      .sort((a, b) => a.fireAt - b.fireAt);
     for (const request of due) {
       this.deliver(request);
     }
@@ -192,7 +205,8 @@ export class SimulatedPhone {
   readonly installed: InstalledApp;
   /** Files the app wrote, by their native path. */
   readonly files = new Map<string, Buffer>();
-  readonly screenState: { splashShown: boolean; statusBarStyle?: string; statusBarColor?: string } = { splashShown: false };
+  readonly screenState: { splashShown: boolean; statusBarStyle?: string; statusBarColor?: string } =
+    { splashShown: false };
   /** What other apps were asked to show, oldest first. */
   readonly openedElsewhere: Elsewhere[] = [];
   /** The app in front: ours, the home screen, or another app. */
@@ -219,13 +233,20 @@ export class SimulatedPhone {
     this.installed = { ...installed, build: options.build ?? installed.build };
     this.clockOffset = (options.time ?? Date.now()) - Date.now();
     this.answers = [...(options.permissionAnswers ?? [])];
-    this.headers = new Map(pluginHeaders(platform).map((header) => [header.name, header.methods.map((method) => method.name)]));
+    this.headers = new Map(
+      pluginHeaders(platform).map((header) => [
+        header.name,
+        header.methods.map((method) => method.name),
+      ]),
+    );
   }
 
   /** A phone with the app installed and not yet started. */
   static async install(context: BrowserContext, options: PhoneOptions): Promise<SimulatedPhone> {
     const phone = new SimulatedPhone(context, options.platform, options);
-    await context.exposeBinding(NATIVE_BINDING, ({ page }, message: unknown) => phone.receive(page as Page, message));
+    await context.exposeBinding(NATIVE_BINDING, ({ page }, message: unknown) =>
+      phone.receive(page as Page, message),
+    );
     if (options.platform === 'android') {
       await context.addInitScript({ content: androidDocumentStart(options.inlineBridge === true) });
     } else {
@@ -444,7 +465,9 @@ export class SimulatedPhone {
   async setOnline(online: boolean): Promise<void> {
     this.online = online;
     if (this.session && !this.session.frozen) {
-      await this.page.evaluate((on) => window.dispatchEvent(new Event(on ? 'online' : 'offline')), online).catch(() => undefined);
+      await this.page
+        .evaluate((on) => window.dispatchEvent(new Event(on ? 'online' : 'offline')), online)
+        .catch(() => undefined);
     }
   }
 
@@ -526,22 +549,36 @@ export class SimulatedPhone {
     if (!session || session.page !== page || session.closed) {
       return;
     }
-    const data = (this.platform === 'android' ? JSON.parse(String(message)) : reviveDates(message)) as JsonObject;
+    const data = (
+      this.platform === 'android' ? JSON.parse(String(message)) : reviveDates(message)
+    ) as JsonObject;
     const type = data['type'];
     if (type === 'js.error' || type === 'cordova') {
       return;
     }
     const pluginId = String(data['pluginId']);
     const methodName = String(data['methodName']);
-    const call = new PluginCall(this, session, pluginId, methodName, String(data['callbackId']), (data['options'] as JsonObject | undefined) ?? {});
+    const call = new PluginCall(
+      this,
+      session,
+      pluginId,
+      methodName,
+      String(data['callbackId']),
+      (data['options'] as JsonObject | undefined) ?? {},
+    );
     this.calls.push({ pluginId, methodName, options: call.options });
     const plugin = session.plugins.get(pluginId);
     const known = this.headers.get(pluginId)?.includes(methodName);
-    const method = plugin && known ? (plugin as unknown as Record<string, unknown>)[methodName] : undefined;
+    const method =
+      plugin && known ? (plugin as unknown as Record<string, unknown>)[methodName] : undefined;
     if (typeof method !== 'function') {
       // Android answers an unknown plugin or method with an error; iOS only logs it.
       if (this.platform === 'android') {
-        call.reject(plugin ? `No method ${methodName} on plugin ${pluginId}` : `unable to find plugin : ${pluginId}`);
+        call.reject(
+          plugin
+            ? `No method ${methodName} on plugin ${pluginId}`
+            : `unable to find plugin : ${pluginId}`,
+        );
       }
       return;
     }
@@ -560,9 +597,19 @@ export class SimulatedPhone {
       const delivery =
         this.platform === 'android'
           ? // JavaScriptReplyProxy.postMessage: a "message" event on androidBridge.
-            session.page.evaluate(([name, text]) => (window as unknown as Record<string, (data: string) => void>)[name](text), [ANDROID_REPLY, JSON.stringify(message)] as const)
+            session.page.evaluate(
+              ([name, text]) =>
+                (window as unknown as Record<string, (data: string) => void>)[name](text),
+              [ANDROID_REPLY, JSON.stringify(message)] as const,
+            )
           : // evaluateJavaScript("window.Capacitor.fromNative({…})").
-            session.page.evaluate((result) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(result), message);
+            session.page.evaluate(
+              (result) =>
+                (
+                  window as unknown as { Capacitor: { fromNative(r: unknown): void } }
+                ).Capacitor.fromNative(result),
+              message,
+            );
       await delivery.catch(() => undefined);
     });
   }
@@ -575,12 +622,19 @@ export class SimulatedPhone {
     }
     await session.sending;
     await session.page
-      .evaluate((event) => (window as unknown as { Capacitor?: { triggerEvent(e: string, t: string): void } }).Capacitor?.triggerEvent(event, 'document'), name)
+      .evaluate(
+        (event) =>
+          (
+            window as unknown as { Capacitor?: { triggerEvent(e: string, t: string): void } }
+          ).Capacitor?.triggerEvent(event, 'document'),
+        name,
+      )
       .catch(() => undefined);
   }
 
   private async canGoBack(): Promise<boolean> {
-    const history = (await this.session?.cdp.send('Page.getNavigationHistory')) as { currentIndex: number } | undefined;
+    const history = (await this.session?.cdp.send('Page.getNavigationHistory')) as
+      { currentIndex: number } | undefined;
     return (history?.currentIndex ?? 0) > 0;
   }
 
@@ -592,12 +646,16 @@ export class SimulatedPhone {
       new AppLauncherModel(this),
       new FilesystemModel(this),
       new FileOpenerModel(this),
-      this.platform === 'android' ? new AndroidLocalNotifications(this) : new IosLocalNotifications(this),
+      this.platform === 'android'
+        ? new AndroidLocalNotifications(this)
+        : new IosLocalNotifications(this),
       new SplashScreenModel(this),
       new StatusBarModel(this),
     ];
     // Only the plugins that the platform's project registers exist there.
-    return new Map(models.filter((model) => this.headers.has(model.name)).map((model) => [model.name, model]));
+    return new Map(
+      models.filter((model) => this.headers.has(model.name)).map((model) => [model.name, model]),
+    );
   }
 
   private async coldStart(tappedId: number | undefined): Promise<void> {
@@ -628,7 +686,9 @@ export class SimulatedPhone {
       session.closed = true;
     });
     if (tappedId !== undefined) {
-      (session.plugins.get('LocalNotifications') as AndroidLocalNotifications | undefined)?.handleTap(tappedId);
+      (
+        session.plugins.get('LocalNotifications') as AndroidLocalNotifications | undefined
+      )?.handleTap(tappedId);
     }
     await page.clock.install({ time: this.now() });
     await page.goto(`${PHONE_ORIGIN}/`);
@@ -652,7 +712,9 @@ export class SimulatedPhone {
       app?.paused();
       await this.triggerDocumentEvent('pause');
       await session.sending;
-      await session.cdp.send('Page.setWebLifecycleState', { state: 'frozen' }).catch(() => undefined);
+      await session.cdp
+        .send('Page.setWebLifecycleState', { state: 'frozen' })
+        .catch(() => undefined);
       session.frozen = true;
     }
   }
@@ -663,7 +725,9 @@ export class SimulatedPhone {
       return;
     }
     if (session.frozen) {
-      await session.cdp.send('Page.setWebLifecycleState', { state: 'active' }).catch(() => undefined);
+      await session.cdp
+        .send('Page.setWebLifecycleState', { state: 'active' })
+        .catch(() => undefined);
       session.frozen = false;
       const owed = session.clockOwed;
       session.clockOwed = 0;
@@ -705,7 +769,9 @@ export class SimulatedPhone {
   private async fireDueAlarms(): Promise<void> {
     const now = this.now();
     if (this.platform === 'android') {
-      const due = [...this.android.notifications.alarms.entries()].filter(([, at]) => at <= now).sort((a, b) => a[1] - b[1]);
+      const due = [...this.android.notifications.alarms.entries()]
+        .filter(([, at]) => at <= now)
+        .sort((a, b) => a[1] - b[1]);
       for (const [id] of due) {
         publishTimedNotification(this, id);
       }
@@ -740,7 +806,9 @@ function reviveDates(value: unknown): unknown {
     if (typeof record['$date'] === 'number' && Object.keys(record).length === 1) {
       return new Date(record['$date']);
     }
-    return Object.fromEntries(Object.entries(record).map(([key, item]) => [key, reviveDates(item)]));
+    return Object.fromEntries(
+      Object.entries(record).map(([key, item]) => [key, reviveDates(item)]),
+    );
   }
   return value;
 }

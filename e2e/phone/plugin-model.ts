@@ -23,7 +23,10 @@ export class PluginCall {
   }
 
   reject(message: string, code?: string): void {
-    this.phone.answer(this, { success: false, error: code === undefined ? { message } : { message, code } });
+    this.phone.answer(this, {
+      success: false,
+      error: code === undefined ? { message } : { message, code },
+    });
   }
 
   /** CAPPluginCall.unimplemented (iOS): the method exists but does nothing on this platform. */

@@ -10,7 +10,9 @@ export class AppLauncherModel extends PluginModel {
   openUrl(call: PluginCall): void {
     const url = call.getString('url');
     if (url === undefined) {
-      call.reject(this.phone.platform === 'android' ? 'Must provide a url to open' : 'Must supply a URL');
+      call.reject(
+        this.phone.platform === 'android' ? 'Must provide a url to open' : 'Must supply a URL',
+      );
       return;
     }
     const completed = this.phone.openElsewhere({ kind: 'url', url });

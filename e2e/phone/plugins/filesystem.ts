@@ -23,11 +23,15 @@ export class FilesystemModel extends PluginModel {
       return;
     }
     if (call.getString('directory') !== 'DATA') {
-      call.reject(`Unsupported directory in this phone's model: ${String(call.options['directory'])}`);
+      call.reject(
+        `Unsupported directory in this phone's model: ${String(call.options['directory'])}`,
+      );
       return;
     }
     const file = `${this.dataDirectory()}/${path.replace(/^\/+/, '')}`;
-    const bytes = call.getString('encoding') ? Buffer.from(data, 'utf8') : Buffer.from(data, 'base64');
+    const bytes = call.getString('encoding')
+      ? Buffer.from(data, 'utf8')
+      : Buffer.from(data, 'base64');
     this.phone.files.set(file, bytes);
     call.resolve({ uri: `file://${file}` });
   }

@@ -45,7 +45,20 @@ function isSafeToForget(record: StoredNotification | undefined, now: number): bo
 function javaDateText(time: number): string {
   const date = new Date(time);
   const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
   const two = (n: number) => String(n).padStart(2, '0');
   return `${days[date.getUTCDay()]} ${months[date.getUTCMonth()]} ${two(date.getUTCDate())} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())} GMT ${date.getUTCFullYear()}`;
 }
@@ -75,7 +88,11 @@ export class AndroidLocalNotifications extends PluginModel {
 
   // LocalNotificationsPlugin.checkPermissions: below Android 13 the enabled state, else Plugin.checkPermissions.
   override checkPermissions(call: PluginCall): void {
-    call.resolve({ display: this.tiramisu ? this.phone.android.permissionState(POST_NOTIFICATIONS) : this.permissionText() });
+    call.resolve({
+      display: this.tiramisu
+        ? this.phone.android.permissionState(POST_NOTIFICATIONS)
+        : this.permissionText(),
+    });
   }
 
   // LocalNotificationsPlugin.requestPermissions: the system dialog on Android 13 and later while not granted.
@@ -85,13 +102,17 @@ export class AndroidLocalNotifications extends PluginModel {
       return;
     }
     // permissionsCallback answers the enabled state once the dialog is done.
-    void this.phone.android.requestPermission(POST_NOTIFICATIONS).then(() => call.resolve({ display: this.permissionText() }));
+    void this.phone.android
+      .requestPermission(POST_NOTIFICATIONS)
+      .then(() => call.resolve({ display: this.permissionText() }));
   }
 
   // LocalNotificationsPlugin.schedule: asks for the permission first where it is not granted.
   schedule(call: PluginCall): void {
     if (this.tiramisu && !this.phone.android.isGranted(POST_NOTIFICATIONS)) {
-      void this.phone.android.requestPermission(POST_NOTIFICATIONS).then(() => this.doSchedule(call));
+      void this.phone.android
+        .requestPermission(POST_NOTIFICATIONS)
+        .then(() => this.doSchedule(call));
       return;
     }
     this.doSchedule(call);
@@ -104,7 +125,9 @@ export class AndroidLocalNotifications extends PluginModel {
       return;
     }
     const notifications = (call.options['notifications'] as JsonObject[] | undefined) ?? [];
-    const exact = notifications.some((notification) => notification['isExactNotification'] !== false);
+    const exact = notifications.some(
+      (notification) => notification['isExactNotification'] !== false,
+    );
     // The "Alarms & reminders" screen opens where exact alarms are wanted and not allowed
     // (Android 12 and later; never granted to new installs on Android 14).
     if (exact && this.phone.android.sdk >= 31 && !this.phone.android.exactAlarmsAllowed) {
@@ -153,19 +176,29 @@ export class AndroidLocalNotifications extends PluginModel {
     const records = [...this.state.stored.values()].filter((record) => {
       const scheduled = !isTriggered(record, now);
       const triggered = isTriggered(record, now);
-      return state === 'SCHEDULED' ? scheduled : state === 'TRIGGERED' ? triggered : scheduled || triggered;
+      return state === 'SCHEDULED'
+        ? scheduled
+        : state === 'TRIGGERED'
+          ? triggered
+          : scheduled || triggered;
     });
     call.resolve({ notifications: this.pendingList(records) });
   }
 
   // LocalNotificationsPlugin.getByIds: getAll without a filter, for the ids asked.
   getByIds(call: PluginCall): void {
-    const ids = (call.options['ids'] as unknown[] | undefined)?.filter((id) => typeof id === 'number');
+    const ids = (call.options['ids'] as unknown[] | undefined)?.filter(
+      (id) => typeof id === 'number',
+    );
     if (!ids) {
       call.reject('Must provide ids', 'MISSING_IDS');
       return;
     }
-    call.resolve({ notifications: this.pendingList([...this.state.stored.values()].filter((record) => ids.includes(record.id))) });
+    call.resolve({
+      notifications: this.pendingList(
+        [...this.state.stored.values()].filter((record) => ids.includes(record.id)),
+      ),
+    });
   }
 
   // LocalNotificationsPlugin.getDeliveredNotifications: the shade (activeNotifications).
@@ -269,7 +302,11 @@ export class AndroidLocalNotifications extends PluginModel {
       this.state.stored.delete(String(id));
     }
     this.state.shade.delete(id);
-    this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: source ?? null }, true);
+    this.notifyListeners(
+      'localNotificationActionPerformed',
+      { actionId: 'tap', notification: source ?? null },
+      true,
+    );
   }
 }
 
@@ -283,7 +320,12 @@ export function publishTimedNotification(phone: SimulatedPhone, id: number): voi
   }
   // The record stays after firing, until a tap, a dismissal or a clear.
   phone.android.fireReceived(record.source);
-  state.shade.set(id, { id, title: String(record.source['title'] ?? ''), body: String(record.source['body'] ?? ''), extras: {} });
+  state.shade.set(id, {
+    id,
+    title: String(record.source['title'] ?? ''),
+    body: String(record.source['body'] ?? ''),
+    extras: {},
+  });
 }
 
 /** NotificationDismissReceiver.onReceive: the user swiped the notification away. */

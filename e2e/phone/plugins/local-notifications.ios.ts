@@ -6,7 +6,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { WEB_BUILD } from '../native-sources';
-import type { SimulatedPhone } from '../phone';
 import { JsonObject, PluginCall, PluginModel } from '../plugin-model';
 
 /** A UNNotificationRequest: its content and when its trigger fires (undefined: at once). */
@@ -42,12 +41,16 @@ export class IosLocalNotifications extends PluginModel {
   // LocalNotificationsPlugin.checkPermissions: the authorisation status as the plugin names it.
   override checkPermissions(call: PluginCall): void {
     const status = this.center.authorization;
-    call.resolve({ display: status === 'authorized' ? 'granted' : status === 'denied' ? 'denied' : 'prompt' });
+    call.resolve({
+      display: status === 'authorized' ? 'granted' : status === 'denied' ? 'denied' : 'prompt',
+    });
   }
 
   // LocalNotificationsHandler.requestPermissions: requestAuthorization shows the alert only while undecided.
   override requestPermissions(call: PluginCall): void {
-    void this.phone.ios.requestAuthorization().then((granted) => call.resolve({ display: granted ? 'granted' : 'denied' }));
+    void this.phone.ios
+      .requestAuthorization()
+      .then((granted) => call.resolve({ display: granted ? 'granted' : 'denied' }));
   }
 
   // LocalNotificationsPlugin.schedule: ensureAuthorization asks while undecided, then schedules regardless.
@@ -86,7 +89,10 @@ export class IosLocalNotifications extends PluginModel {
       // a file that is not there fails UNNotificationAttachment, and the whole call.
       for (const attachment of (notification['attachments'] as JsonObject[] | undefined) ?? []) {
         const url = new URL(String(attachment['url']));
-        if (url.protocol !== 'res:' || !existsSync(join(WEB_BUILD, decodeURIComponent(url.pathname)))) {
+        if (
+          url.protocol !== 'res:' ||
+          !existsSync(join(WEB_BUILD, decodeURIComponent(url.pathname)))
+        ) {
           call.reject(`Unable to find file ${String(attachment['url'])} for attachment`);
           return;
         }
@@ -113,12 +119,20 @@ export class IosLocalNotifications extends PluginModel {
 
   // getPending: the pending requests (makePendingNotificationRequestJSObject).
   getPending(call: PluginCall): void {
-    call.resolve({ notifications: [...this.center.pending.values()].map((request) => this.pendingObject(request)) });
+    call.resolve({
+      notifications: [...this.center.pending.values()].map((request) =>
+        this.pendingObject(request),
+      ),
+    });
   }
 
   // getDeliveredNotifications: Notification Centre (makeNotificationRequestJSObject).
   getDeliveredNotifications(call: PluginCall): void {
-    call.resolve({ notifications: [...this.center.delivered.values()].map((request) => this.requestObject(request)) });
+    call.resolve({
+      notifications: [...this.center.delivered.values()].map((request) =>
+        this.requestObject(request),
+      ),
+    });
   }
 
   // getAll: pending for SCHEDULED, Notification Centre for TRIGGERED, else both.
@@ -126,7 +140,12 @@ export class IosLocalNotifications extends PluginModel {
     const state = call.getString('state');
     const pending = [...this.center.pending.values()];
     const delivered = [...this.center.delivered.values()];
-    const requests = state === 'SCHEDULED' ? pending : state === 'TRIGGERED' ? delivered : [...pending, ...delivered];
+    const requests =
+      state === 'SCHEDULED'
+        ? pending
+        : state === 'TRIGGERED'
+          ? delivered
+          : [...pending, ...delivered];
     call.resolve({ notifications: requests.map((request) => this.requestObject(request)) });
   }
 
@@ -164,7 +183,13 @@ export class IosLocalNotifications extends PluginModel {
     if (schedule['at'] instanceof Date) {
       schedule['at'] = schedule['at'].toISOString().replace(/\.\d{3}Z$/, 'Z');
     }
-    return { id: request.id, title: request.title, body: request.body, extra: request.extra, schedule };
+    return {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      extra: request.extra,
+      schedule,
+    };
   }
 
   /** makeNotificationRequestJSObject: also the options that this run of the app scheduled it with. */
@@ -185,6 +210,10 @@ export class IosLocalNotifications extends PluginModel {
 
   /** LocalNotificationsHandler.didReceive for a tap: kept for the first listener. */
   didReceiveTap(request: NotificationRequest): void {
-    this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: this.requestObject(request) }, true);
+    this.notifyListeners(
+      'localNotificationActionPerformed',
+      { actionId: 'tap', notification: this.requestObject(request) },
+      true,
+    );
   }
 }

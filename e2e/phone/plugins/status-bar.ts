@@ -39,10 +39,19 @@ export class StatusBarModel extends PluginModel {
   // setBackgroundColor: Android rejects a colour it cannot parse; iOS never answers one.
   setBackgroundColor(call: PluginCall): void {
     const text = call.getString('color');
-    const color = text === undefined ? undefined : this.phone.platform === 'android' ? androidColor(text.toUpperCase()) : iosColor(text);
+    const color =
+      text === undefined
+        ? undefined
+        : this.phone.platform === 'android'
+          ? androidColor(text.toUpperCase())
+          : iosColor(text);
     if (color === undefined) {
       if (this.phone.platform === 'android') {
-        call.reject(text === undefined ? 'Color must be provided' : 'Invalid color provided. Must be a hex string (ex: #ff0000');
+        call.reject(
+          text === undefined
+            ? 'Color must be provided'
+            : 'Invalid color provided. Must be a hex string (ex: #ff0000',
+        );
       }
       return;
     }
