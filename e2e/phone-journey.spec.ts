@@ -247,3 +247,17 @@ test.describe('an Android web view without document-start scripts', () => {
     await expect.poll(() => phone.screenState.splashShown).toBe(false);
   });
 });
+
+test.describe('an Android 12 phone', () => {
+  test.use({ phoneOptions: { platform: 'android', sdk: 32 } });
+
+  test('needs no permission for notifications: no dialog, and the journey is scheduled', async ({
+    phone,
+  }) => {
+    const page = await phone.launch();
+    await expect.poll(() => permissionCalls(phone)).toBe(1);
+    expect(phone.permissionDialogShown()).toBe(false);
+    await registerOnPhone(page, 'en', ANSWERS);
+    await expect.poll(() => phone.scheduledNotifications().length).toBe(JOURNEY_LENGTH);
+  });
+});

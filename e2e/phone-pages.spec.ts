@@ -57,6 +57,24 @@ test.describe('documents on an Android phone', () => {
   });
 });
 
+test.describe('documents on an Android phone without a PDF application', () => {
+  test.use({
+    phoneOptions: { platform: 'android', permissionAnswers: ['allow'], pdfApplication: false },
+  });
+
+  test('open nothing, and the app stays on home', async ({ phone }) => {
+    const page = await phone.launch();
+    await registerOnPhone(page, 'en', ANSWERS);
+    await guideCard(page).click();
+    await expect
+      .poll(() => phone.calls.filter((call) => call.pluginId === 'FileOpener').length)
+      .toBe(1);
+    expect(phone.openedElsewhere).toEqual([]);
+    expect(phone.isInForeground()).toBe(true);
+    await expect(page).toHaveURL(`${PHONE_ORIGIN}/home`);
+  });
+});
+
 test.describe('documents on an iPhone', () => {
   test.use({ phoneOptions: { platform: 'ios', permissionAnswers: ['allow'] } });
 

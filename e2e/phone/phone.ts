@@ -83,7 +83,10 @@ class AndroidSystem {
   readonly notifications = new AndroidNotifications();
   /** Settings screens that the app opened. */
   readonly openedSettings: string[] = [];
-  /** Exact alarms are not granted to new installs on Android 14 and later. */
+  /**
+   * AlarmManager.canScheduleExactAlarms: from Android 12 on only with SCHEDULE_EXACT_ALARM,
+   * which the app's manifest removes.
+   */
   exactAlarmsAllowed: boolean;
   private readonly granted = new Set<AndroidPermission>();
   private readonly denials = new Map<AndroidPermission, number>();
@@ -94,7 +97,7 @@ class AndroidSystem {
     private readonly phone: SimulatedPhone,
     readonly sdk: number,
   ) {
-    this.exactAlarmsAllowed = sdk < 34;
+    this.exactAlarmsAllowed = sdk < 31;
   }
 
   isGranted(permission: AndroidPermission): boolean {
