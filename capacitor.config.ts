@@ -15,6 +15,27 @@ export const MIN_WEB_VIEW_VERSION = 111;
 /** The page the native app shows when its web view is too old or the app cannot load. */
 export const START_ERROR_PAGE = 'assets/errors/cannot-start.html';
 
+/**
+ * The longest the launch splash stays, in milliseconds: start-up hides it as soon as the
+ * platform is ready, and a start that never gets there (the start error page among them)
+ * must not stay hidden behind it.
+ */
+export const LAUNCH_SPLASH_MAX_MS = 8000;
+
+/**
+ * The plugins of the iOS project: all but the file opener, which only Android uses (iOS shows
+ * documents in the app's own viewer) and whose Swift package declares a test target whose
+ * folder its npm package does not ship, so that Xcode could not resolve the app's packages.
+ */
+export const IOS_PLUGINS = [
+  '@capacitor/app',
+  '@capacitor/app-launcher',
+  '@capacitor/filesystem',
+  '@capacitor/local-notifications',
+  '@capacitor/splash-screen',
+  '@capacitor/status-bar',
+];
+
 /** The notification small icon: a drawable of the Android project, white on transparent. */
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_veloria';
 
@@ -25,10 +46,12 @@ const config: CapacitorConfig = {
   webDir: 'dist/app',
   server: { errorPath: START_ERROR_PAGE },
   android: { minWebViewVersion: MIN_WEB_VIEW_VERSION },
+  ios: { includePlugins: IOS_PLUGINS },
   plugins: {
     SplashScreen: {
-      // Start-up hides it once the platform is ready.
-      launchAutoHide: false,
+      // Start-up hides it once the platform is ready; the plugin only if that never comes.
+      launchAutoHide: true,
+      launchShowDuration: LAUNCH_SPLASH_MAX_MS,
       backgroundColor: '#fbf5f1',
     },
     LocalNotifications: {

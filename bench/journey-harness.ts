@@ -17,6 +17,7 @@ import { REGISTERED_USER } from '../src/app/records/registered-user.testing';
 import { TranslateNotificationsService } from '../src/app/journey/translate-notifications.service';
 import { provideCatalogues } from '../src/app/localisation/catalogue.providers';
 import { LanguageService } from '../src/app/localisation/language.service';
+import { BrowserAppLifecycle } from '../src/app/platform/app-lifecycle/browser-app-lifecycle';
 import { BrowserNotificationFacility } from '../src/app/platform/notifications/browser-notification-facility';
 import { BrowserStoreChanges } from '../src/app/platform/store-changes/browser-store-changes';
 import { LocalStore } from '../src/app/storage/local-store';
@@ -77,6 +78,7 @@ async function setUp(dayMs?: number) {
     new TranslateNotificationsService(translateService),
     new StorageService(localStore, messageService, new BrowserStoreChanges(window)),
     facility,
+    new BrowserAppLifecycle(document, Date.now()),
   );
   return { translateService, localStore, facility, messageService, journey };
 }

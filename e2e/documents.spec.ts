@@ -15,7 +15,7 @@ const HARNESS_PAGE = `<!doctype html><html lang="en"><head><base href="/"><title
 
 /** Text that only PDF.js's own code holds, minified or not. */
 const PDFJS_MARK = 'No "GlobalWorkerOptions.workerSrc" specified.';
-const WORKER = /\/assets\/pdfjs\/pdf\.worker\.min\.mjs$/;
+const WORKER = /\/assets\/pdfjs\/pdf\.worker\.min\.js$/;
 
 /** The harness and its lazily loaded chunks, by file name. */
 let bundle: Promise<Map<string, string>> | undefined;
@@ -86,7 +86,11 @@ const canvases = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLCanvasElement>('dialog.document-viewer canvas')].map(
       (canvas) => {
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        // A page out of view is blank while it waits to be drawn again.
+        const { data } =
+          canvas.width * canvas.height === 0
+            ? { data: [] }
+            : canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
         let ink = 0;
         for (let i = 0; i < data.length; i += 4) {
           if (Math.min(data[i], data[i + 1], data[i + 2]) < 200) {
@@ -98,7 +102,7 @@ const canvases = (page: Page) =>
           width: canvas.width,
           cssWidth: box.width,
           right: box.right,
-          ink: ink / (canvas.width * canvas.height),
+          ink: data.length === 0 ? 0 : ink / (canvas.width * canvas.height),
         };
       },
     ),
@@ -254,6 +258,61 @@ test.describe('document viewer', () => {
       await zoomIn.click();
       await zoomIn.click();
       await expectSharpAt(page, 1);
+    });
+
+    test('zooming in and out keeps every canvas of the document together within 48 million pixels, also while pages are drawn again', async ({
+      page,
+    }) => {
+      // Counts the device pixels of every canvas of the page as it is sized, and the most at once.
+      await page.addInitScript(() => {
+        const held = new WeakMap<HTMLCanvasElement, number>();
+        const counts = { now: 0, peak: 0 };
+        (window as unknown as { canvasPixels: typeof counts }).canvasPixels = counts;
+        const prototype = HTMLCanvasElement.prototype;
+        const width = Object.getOwnPropertyDescriptor(prototype, 'width')!;
+        const height = Object.getOwnPropertyDescriptor(prototype, 'height')!;
+        for (const [name, own] of [
+          ['width', width],
+          ['height', height],
+        ] as const) {
+          Object.defineProperty(prototype, name, {
+            ...own,
+            set(this: HTMLCanvasElement, value: number) {
+              own.set!.call(this, value);
+              const pixels = width.get!.call(this) * height.get!.call(this);
+              counts.now += pixels - (held.get(this) ?? 0);
+              held.set(this, pixels);
+              counts.peak = Math.max(counts.peak, counts.now);
+            },
+          });
+        }
+      });
+      await page.reload();
+      await page.waitForFunction(() => 'documentHarness' in window);
+      const pixels = () =>
+        page.evaluate(() => (window as unknown as { canvasPixels: { now: number; peak: number } }).canvasPixels);
+
+      await open(page, SUCCESS_STORY.document);
+      await expectSharpAt(page, 1);
+      const zoomIn = viewer(page).getByRole('button', { name: 'Zoom in' });
+      const zoomOut = viewer(page).getByRole('button', { name: 'Zoom out' });
+      for (const zoom of [1.25, 1.5, 2, 2.5]) {
+        await zoomIn.click();
+        await expectSharpAt(page, zoom);
+      }
+      // Every page of the four drawn sharp at the largest zoom: about 11 million pixels each.
+      await expect
+        .poll(async () =>
+          (await canvases(page)).map(({ width, cssWidth }) => Math.abs(width - cssWidth * 3) < 6),
+        )
+        .toEqual([true, true, true, true]);
+      expect((await pixels()).now).toBeGreaterThan(40_000_000);
+      await zoomOut.click();
+      await expectSharpAt(page, 2);
+      await zoomIn.click();
+      await expectSharpAt(page, 2.5);
+
+      expect((await pixels()).peak).toBeLessThanOrEqual(48_000_000);
     });
 
     test('two fingers moving apart zoom in, and moving together zoom out', async ({ page }) => {

@@ -70,8 +70,15 @@ function notification(
 const harness = (page: Page) => ({
   schedule: (list: JourneyNotification[]) =>
     page.evaluate((l) => window.harness.facility.schedule(l), list),
+  /** Whether the facility still holds each: pending or shown. */
   present: (ids: number[]) =>
-    page.evaluate((i) => Promise.all(i.map((id) => window.harness.facility.isPresent(id))), ids),
+    page.evaluate(
+      (i) =>
+        Promise.all(
+          i.map(async (id) => (await window.harness.facility.presence(id)) !== 'gone'),
+        ),
+      ids,
+    ),
   events: () => page.evaluate(() => window.harness.events),
   clearAll: () => page.evaluate(() => window.harness.facility.clearAll()),
   cancelAll: () => page.evaluate(() => window.harness.facility.cancelAll()),
@@ -386,5 +393,33 @@ test.describe('the journey over the browser facility', () => {
     await captureAtHomePage(page);
     await page.clock.runFor(1000);
     expect((await stored(page)).delivered).toHaveLength(2);
+  });
+  test('the page coming back into view compares the journey with the facility again: what it let go meanwhile is stored once', async ({
+    page,
+  }) => {
+    await page.evaluate((list) => {
+      const { journey } = window.harness;
+      journey.completeNotificationsSetup(list);
+      journey.subscribeToNotifications();
+    }, drafts);
+    await page.clock.runFor(1000);
+    const { scheduled } = await stored(page);
+
+    // The facility lets the journey go without an event, while the page is out of view.
+    await page.evaluate(() => window.harness.facility.cancelAll());
+    await page.clock.runFor(1000);
+    expect(await stored(page)).toMatchObject({ delivered: null, messages: [] });
+
+    const comeBack = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await comeBack();
+    await expect
+      .poll(async () => (await stored(page)).delivered)
+      .toEqual(scheduled.map(({ data }) => data));
+    expect((await stored(page)).messages).toEqual(scheduled.map(() => 'success'));
+
+    await comeBack();
+    await page.clock.runFor(1000);
+    expect((await stored(page)).delivered).toHaveLength(scheduled.length);
+    expect((await stored(page)).messages).toHaveLength(scheduled.length);
   });
 });

@@ -3,6 +3,7 @@
 // the facility, what it reported and the journey service.
 import { LocalNotificationsService } from '../../src/app/journey/local-notifications.service';
 import { TranslateNotificationsService } from '../../src/app/journey/translate-notifications.service';
+import { BrowserAppLifecycle } from '../../src/app/platform/app-lifecycle/browser-app-lifecycle';
 import { BrowserNotificationFacility } from '../../src/app/platform/notifications/browser-notification-facility';
 import type {
   NotificationEvent,
@@ -47,6 +48,7 @@ const journey = new LocalNotificationsService(
   new TranslateNotificationsService(null as never),
   new StorageService(new LocalStore(document), messageService, new BrowserStoreChanges(window)),
   facility,
+  new BrowserAppLifecycle(document, Date.now()),
 );
 
 window.harness = {

@@ -98,13 +98,14 @@ describe('plugins', () => {
     assert.ok(plugins.includes('@capacitor-community/file-opener'), plugins.join(', '));
   });
 
-  for (const [where, registered] of [
+  for (const [where, registered, platform] of [
     [
       'android/capacitor.settings.gradle',
       () =>
         allMatches(androidSettings, /^include ':([^']+)'/gm).filter(
           (name) => name !== 'capacitor-android',
         ),
+      'android',
     ],
     [
       'android/app/capacitor.build.gradle',
@@ -113,13 +114,58 @@ describe('plugins', () => {
           read('android/app/capacitor.build.gradle'),
           /implementation project\(':([^']+)'\)/g,
         ),
+      'android',
     ],
-    ['ios/App/CapApp-SPM/Package.swift', () => [...iosPackageNames.keys()].map(gradleProjectName)],
+    [
+      'ios/App/CapApp-SPM/Package.swift',
+      () => [...iosPackageNames.keys()].map(gradleProjectName),
+      'ios',
+    ],
   ]) {
-    it(`registers exactly package.json's plugins in ${where}`, () => {
-      assert.deepEqual(registered().sort(), plugins.map(gradleProjectName).sort());
+    it(`registers package.json's plugins for ${platform} in ${where}`, () => {
+      const wanted = config[platform]?.includePlugins ?? config.includePlugins ?? plugins;
+      assert.deepEqual(registered().sort(), wanted.map(gradleProjectName).sort());
     });
   }
+
+  it('keeps out of iOS only the file opener, which only Android uses', () => {
+    assert.equal(config.includePlugins, undefined);
+    assert.equal(config.android?.includePlugins, undefined);
+    assert.deepEqual(
+      plugins.filter((plugin) => !config.ios?.includePlugins?.includes(plugin)),
+      ['@capacitor-community/file-opener'],
+    );
+    assert.deepEqual(
+      (config.ios?.includePlugins ?? []).filter((plugin) => !plugins.includes(plugin)),
+      [],
+    );
+  });
+
+  /** The folders that a plugin's Package.swift gives its targets, and whether each is in node_modules. */
+  const swiftTargetFolders = (plugin) =>
+    allMatches(read(`node_modules/${plugin}/Package.swift`), /path: "([^"]+)"/g).map((folder) => [
+      folder,
+      existsSync(join(ROOT, 'node_modules', plugin, folder)),
+    ]);
+
+  it("links into iOS only Swift packages whose targets' folders all shipped, so that Xcode resolves them", () => {
+    assert.ok(iosPackageNames.size > 0);
+    for (const plugin of iosPackageNames.keys()) {
+      const folders = swiftTargetFolders(plugin);
+      assert.ok(folders.length > 0, `${plugin} names no target folders`);
+      assert.deepEqual(
+        folders.filter(([, shipped]) => !shipped),
+        [],
+        `${plugin}: a target folder is missing`,
+      );
+    }
+  });
+
+  it('finds the test folder that the file opener\'s Swift package names and its npm package lacks', () => {
+    assert.ok(
+      swiftTargetFolders('@capacitor-community/file-opener').some(([, shipped]) => !shipped),
+    );
+  });
 
   it("points Gradle at each plugin's Android sources and Capacitor's", () => {
     const projectDirs = new Map(
@@ -399,8 +445,13 @@ describe('settings', () => {
     assert.equal(config.webDir, join(base, browser));
   });
 
-  it('leaves the launch splash to the app, which hides it at start-up', () => {
-    assert.equal(config.plugins.SplashScreen.launchAutoHide, false);
+  it('keeps the launch splash for start-up to hide, and lets it go by itself only after some seconds, so that the start error page shows', () => {
+    const { launchAutoHide, launchShowDuration } = config.plugins.SplashScreen;
+    // Both plugins hide the launch splash after launchShowDuration when launchAutoHide is on.
+    assert.equal(launchAutoHide, true);
+    assert.ok(launchShowDuration >= 5000 && launchShowDuration <= 10_000, String(launchShowDuration));
+    const component = read('src/app/shell/app.component.ts');
+    assert.equal(component.match(/this\.splashScreenFacility\.hide\(\)/g)?.length, 2);
   });
 
   it('gives notifications a small icon that exists and is white on transparent, and a colour Android parses', () => {
@@ -458,7 +509,13 @@ describe("web view versions, against the web build's browser targets", () => {
     assert.equal(config.android?.minWebViewVersion, oldest('chrome')[0]);
     const errorPage = config.server?.errorPath;
     assert.ok(errorPage?.startsWith('assets/'), String(errorPage));
-    assert.match(read(join('src', errorPage)), /Veloria cannot start/);
+    const page = read(join('src', errorPage));
+    assert.match(page, /Veloria cannot start/);
+    // The page tells a web view that is too old from any other failure by the same version.
+    assert.equal(
+      Number(/var MIN_WEB_VIEW_VERSION = (\d+);/.exec(page)?.[1]),
+      config.android?.minWebViewVersion,
+    );
   });
 });
 

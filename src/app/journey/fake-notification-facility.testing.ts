@@ -3,11 +3,12 @@ import {
   NotificationEvent,
   NotificationEventName,
   NotificationFacility,
+  NotificationPresence,
 } from '../platform/notifications/notification-facility';
 
 interface PresenceQuestion {
   id: number;
-  answer: (held: boolean) => void;
+  answer: (presence: NotificationPresence) => void;
   fail: (error: Error) => void;
 }
 
@@ -37,7 +38,7 @@ export class FakeNotificationFacility extends NotificationFacility {
     }
   }
 
-  isPresent(id: number): Promise<boolean> {
+  presence(id: number): Promise<NotificationPresence> {
     return new Promise((resolve, reject) => this.questions.push({ id, answer: resolve, fail: reject }));
   }
 
@@ -64,8 +65,8 @@ export class FakeNotificationFacility extends NotificationFacility {
   }
 
   /** Answers the pending question about the id; a test about an id never asked fails. */
-  answer(id: number, held: boolean): void {
-    this.take(id).answer(held);
+  answer(id: number, presence: NotificationPresence): void {
+    this.take(id).answer(presence);
   }
 
   /** The facility cannot tell: the question about the id is refused. */

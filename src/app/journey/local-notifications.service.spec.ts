@@ -5,6 +5,7 @@ import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import { provideCatalogues } from '../localisation/catalogue.providers';
 import { LanguageService } from '../localisation/language.service';
+import { AppLifecycleFacility } from '../platform/app-lifecycle/app-lifecycle-facility';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { BrowserStoreChanges } from '../platform/store-changes/browser-store-changes';
 import { StoreChangeFacility } from '../platform/store-changes/store-change-facility';
@@ -13,6 +14,7 @@ import { MessageService, MessageText } from '../storage/message.service';
 import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 import { deliverCatalogues, settle } from '../localisation/catalogue.testing';
+import { FakeAppLifecycle } from './fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from './fake-notification-facility.testing';
 import { JourneyNotification } from '../records/journey-notification';
 import { FIXED_ENTRIES, JOURNEY, JOURNEY_DELAYS, journeyIds } from './journey-schedule';
@@ -21,6 +23,8 @@ import { NotificationItem } from '../records/notification-item';
 import { OPTION_KEYS, OptionKey, RegisteredUser } from '../records/registered-user';
 
 const DAY = 86_400_000;
+/** When the run of the app under test began: after the items' default due time. */
+const RUN_START = '2027-01-25T08:00:00.000Z';
 
 function user(options: string[]): RegisteredUser {
   const selectedOptions = Object.fromEntries(OPTION_KEYS.map((key) => [key, options.includes(key)]));
@@ -63,6 +67,7 @@ function record(id: number): JourneyNotification {
 describe('LocalNotificationsService', () => {
   let service: LocalNotificationsService;
   let facility: FakeNotificationFacility;
+  let lifecycle: FakeAppLifecycle;
   let languageService: LanguageService;
   let storageService: StorageService;
   let localStore: LocalStore;
@@ -73,6 +78,7 @@ describe('LocalNotificationsService', () => {
   beforeEach(() => {
     localStorage.clear();
     facility = new FakeNotificationFacility();
+    lifecycle = new FakeAppLifecycle(Date.parse(RUN_START));
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -82,6 +88,7 @@ describe('LocalNotificationsService', () => {
         provideCatalogues(),
         { provide: NotificationFacility, useValue: facility },
         { provide: StoreChangeFacility, useValue: new BrowserStoreChanges(window) },
+        { provide: AppLifecycleFacility, useValue: lifecycle },
       ],
     });
     service = TestBed.inject(LocalNotificationsService);
@@ -255,7 +262,7 @@ describe('LocalNotificationsService', () => {
       deliverCatalogues(http);
 
       service.subscribeToNotifications();
-      facility.answer(1, false);
+      facility.answer(1, 'gone');
       facility.fire('click', 2, journey[1].data);
       await settle();
 
@@ -393,12 +400,12 @@ describe('LocalNotificationsService', () => {
       service.subscribeToNotifications();
       expect(facility.questions.map((question) => question.id)).toEqual(ids);
 
-      facility.answer(3, false);
-      facility.answer(1, false);
-      facility.answer(2, true);
+      facility.answer(3, 'gone');
+      facility.answer(1, 'gone');
+      facility.answer(2, 'pending');
       facility.refuse(4);
       for (const id of rest) {
-        facility.answer(id, false);
+        facility.answer(id, 'gone');
       }
       await settle();
 
@@ -409,7 +416,7 @@ describe('LocalNotificationsService', () => {
       // The next home page asks again; what is stored already is not added twice.
       service.subscribeToNotifications();
       for (const id of [2, 4, 1, 3, ...rest]) {
-        facility.answer(id, false);
+        facility.answer(id, 'gone');
       }
       await settle();
 
@@ -421,7 +428,7 @@ describe('LocalNotificationsService', () => {
       storageService.saveAllNotifications(journeyIds().map(record));
       service.subscribeToNotifications();
       for (const id of journeyIds()) {
-        facility.answer(id, true);
+        facility.answer(id, 'pending');
       }
       await settle();
       expect(localStorage.getItem(StorageKeys.NOTIFICATIONS)).toBeNull();
@@ -470,7 +477,7 @@ describe('LocalNotificationsService', () => {
 
       service.subscribeToNotifications();
       for (const id of journeyIds()) {
-        facility.answer(id, false);
+        facility.answer(id, 'gone');
         facility.fire('trigger', id, item(id));
         facility.fire('click', id, item(id));
       }
@@ -512,6 +519,134 @@ describe('LocalNotificationsService', () => {
       );
     });
 
+    describe('on coming back to the foreground', () => {
+      /** An item that fell due `hours` after the run began (before it, when negative). */
+      const dueInRun = (id: number, hours: number): NotificationItem => ({
+        ...item(id),
+        triggerAt: new Date(Date.parse(RUN_START) + hours * 3_600_000).toISOString(),
+      });
+      const scheduledRecord = (data: NotificationItem): JourneyNotification => ({ ...record(data.id), data });
+
+      /** Home is built with all five still to come; then the app goes to the background. */
+      async function startJourney(items: NotificationItem[]): Promise<void> {
+        storageService.saveAllNotifications(items.map(scheduledRecord));
+        service.subscribeToNotifications();
+        for (const { id } of items) {
+          facility.answer(id, 'pending');
+        }
+        await settle();
+      }
+
+      it('compares again: what is gone, and what is on show that fell due during this run, is stored; what fell due before waits', async () => {
+        const items = [dueInRun(1, -2), dueInRun(2, 1), dueInRun(3, 30), dueInRun(4, 50), dueInRun(5, 90)];
+        await startJourney(items);
+        expect(messages).toEqual([]);
+
+        lifecycle.comeBack();
+        expect(facility.questions.map((question) => question.id)).toEqual([1, 2, 3, 4, 5]);
+        facility.answer(1, 'shown');
+        facility.answer(3, 'shown');
+        facility.answer(2, 'gone');
+        facility.answer(4, 'shown');
+        facility.answer(5, 'pending');
+        await settle();
+
+        // In the order the answers came.
+        expect(delivered()).toEqual([3, 2, 4]);
+        expect(storageService.getNotifications()).toEqual([items[2], items[1], items[3]]);
+        expect(messages).toEqual(['success', 'success', 'success']);
+
+        // The one shown since before the run began keeps waiting until it is tapped or let go.
+        lifecycle.comeBack();
+        for (const id of [1, 2, 3, 4, 5]) {
+          facility.answer(id, id === 5 ? 'pending' : 'shown');
+        }
+        await settle();
+        expect(delivered()).toEqual([3, 2, 4]);
+        facility.fire('click', 1, items[0]);
+        expect(delivered()).toEqual([3, 2, 4, 1]);
+        expect(messages).toHaveLength(4);
+      });
+
+      it('stores nothing and posts nothing when nothing arrived meanwhile', async () => {
+        await startJourney([dueInRun(1, 48), dueInRun(2, 144)]);
+
+        lifecycle.comeBack();
+        facility.answer(1, 'pending');
+        facility.answer(2, 'pending');
+        await settle();
+
+        expect(localStorage.getItem(StorageKeys.NOTIFICATIONS)).toBeNull();
+        expect(messages).toEqual([]);
+      });
+
+      it('takes an item whose due time cannot be read as shown before the run', async () => {
+        await startJourney([{ ...dueInRun(1, 1), triggerAt: 'soon' }]);
+        lifecycle.comeBack();
+        facility.answer(1, 'shown');
+        await settle();
+        expect(delivered()).toEqual([]);
+      });
+
+      it('listens once per run, from the first home page on', async () => {
+        lifecycle.comeBack();
+        expect(facility.questions).toEqual([]);
+
+        await startJourney([dueInRun(1, 1)]);
+        service.subscribeToNotifications();
+        facility.answer(1, 'pending');
+        expect(lifecycle.listenerCount).toBe(1);
+
+        lifecycle.comeBack();
+        expect(facility.questions.map((question) => question.id)).toEqual([1]);
+      });
+
+      // Notification 2 fell due in the background and is on show; each way of learning of it
+      // may come first, and an answer may arrive after a later step.
+      const ways = {
+        resume: () => {
+          lifecycle.comeBack();
+          facility.answer(2, 'shown');
+        },
+        'late trigger': () => facility.fire('trigger', 2, dueInRun(2, 1)),
+        tap: () => facility.fire('click', 2, dueInRun(2, 1)),
+        'next home page': () => {
+          service.subscribeToNotifications();
+          facility.answer(2, 'gone');
+        },
+      };
+      const orders = (names: string[]): string[][] =>
+        names.length <= 1
+          ? [names]
+          : names.flatMap((first) => orders(names.filter((name) => name !== first)).map((rest) => [first, ...rest]));
+
+      it.each(orders(Object.keys(ways)).map((order) => [order.join(', '), order]))(
+        'stores the notification once in the order: %s',
+        async (_, order) => {
+          await startJourney([dueInRun(2, 1)]);
+          for (const way of order as (keyof typeof ways)[]) {
+            ways[way]();
+          }
+          await settle();
+
+          expect(storageService.getNotifications()).toEqual([dueInRun(2, 1)]);
+          expect(messages).toEqual(['success']);
+        },
+      );
+
+      it('stores it once when the answers of two comparisons arrive together', async () => {
+        await startJourney([dueInRun(2, 1)]);
+        lifecycle.comeBack();
+        service.subscribeToNotifications();
+        facility.answer(2, 'gone');
+        facility.answer(2, 'shown');
+        await settle();
+
+        expect(delivered()).toEqual([2]);
+        expect(messages).toEqual(['success']);
+      });
+    });
+
     it('skips and logs scheduled entries that are not journey notifications', async () => {
       localStorage.setItem(
         StorageKeys.ALL_NOTIFICATIONS,
@@ -520,8 +655,8 @@ describe('LocalNotificationsService', () => {
       service.subscribeToNotifications();
       expect(facility.questions.map((question) => question.id)).toEqual([2, 4]);
 
-      facility.answer(2, false);
-      facility.answer(4, false);
+      facility.answer(2, 'gone');
+      facility.answer(4, 'gone');
       await settle();
 
       expect(delivered()).toEqual([4]);

@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import { NotificationFacility } from '../platform/notifications/notification-facility';
+import { AppLifecycleFacility } from '../platform/app-lifecycle/app-lifecycle-facility';
+import {
+  NotificationFacility,
+  NotificationPresence,
+} from '../platform/notifications/notification-facility';
 import { DAY_MS } from '../platform/notifications/notification-timing';
 import { StorageService } from '../storage/storage.service';
 import {
@@ -90,6 +94,7 @@ export class LocalNotificationsService {
     private readonly translateNotificationsService: TranslateNotificationsService,
     private readonly storageService: StorageService,
     private readonly notificationFacility: NotificationFacility,
+    private readonly appLifecycleFacility: AppLifecycleFacility,
   ) {}
 
   /** Returns at once; the journey is built and scheduled afterwards, and a failure only reaches the log. */
@@ -164,8 +169,9 @@ export class LocalNotificationsService {
 
   /**
    * Records delivered notifications: now, those the facility no longer holds;
-   * from the first call on, every "trigger" and "click" event. A later call
-   * repeats only the comparison with the facility.
+   * from the first call on, every "trigger" and "click" event, and again the
+   * comparison with the facility each time the app comes back to the
+   * foreground. A later call repeats only the comparison.
    */
   subscribeToNotifications(): void {
     this.backFill();
@@ -176,6 +182,8 @@ export class LocalNotificationsService {
     for (const name of ['trigger', 'click'] as const) {
       this.notificationFacility.on(name, (event) => this.capture(event.id, event.data, name));
     }
+    // A phone reports nothing to an app in the background, where it spends most of the journey.
+    this.appLifecycleFacility.onForeground(() => this.backFill());
   }
 
   private async buildJourney(registeredUser: RegisteredUser): Promise<void> {
@@ -205,9 +213,9 @@ export class LocalNotificationsService {
       }
       const id = record['id'];
       const data = record['data'];
-      this.askWhetherHeld(id).then(
-        (present) => {
-          if (!present) {
+      this.askWhereItIs(id).then(
+        (presence) => {
+          if (this.isDelivered(presence, data)) {
             this.capture(id, data, 'back-fill');
           }
         },
@@ -218,12 +226,26 @@ export class LocalNotificationsService {
   }
 
   /** The answer's handlers are attached at once, so that answers are handled in the order they arrive. */
-  private askWhetherHeld(id: number): Promise<boolean> {
+  private askWhereItIs(id: number): Promise<NotificationPresence> {
     try {
-      return this.notificationFacility.isPresent(id);
+      return this.notificationFacility.presence(id);
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /**
+   * What the comparison takes as delivered: a notification the facility has let go, and one
+   * still on show that fell due during this run of the app, which its "trigger" would have
+   * brought had the app been in the foreground. One shown since before the run began waits
+   * until it is tapped or let go.
+   */
+  private isDelivered(presence: NotificationPresence, data: unknown): boolean {
+    if (presence !== 'shown') {
+      return presence === 'gone';
+    }
+    const due = isRecord(data) && typeof data['triggerAt'] === 'string' ? Date.parse(data['triggerAt']) : NaN;
+    return due >= this.appLifecycleFacility.runStartedAt;
   }
 
   /** The check and the append run in one turn on a synchronous store, so no id is ever appended twice. */

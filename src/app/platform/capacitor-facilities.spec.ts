@@ -1,5 +1,7 @@
 import { Style } from '@capacitor/status-bar';
+import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { CapacitorAppVersion } from './app-version/capacitor-app-version';
+import { CapacitorBackButton } from './back-button/capacitor-back-button';
 import { CapacitorConnectivity } from './connectivity/capacitor-connectivity';
 import { CapacitorDevicePlatform } from './device/capacitor-device-platform';
 import { CapacitorStatusBar, expandHexColor } from './status-bar/capacitor-status-bar';
@@ -62,5 +64,54 @@ describe('Capacitor facilities', () => {
     resume();
     expect(plugin.addListener).toHaveBeenCalledWith('resume', expect.any(Function));
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  describe('back button', () => {
+    it('hears the presses below every handler of the page stack, menus and overlays', () => {
+      const subscribeWithPriority = vi.fn();
+      new CapacitorBackButton({ backButton: { subscribeWithPriority } } as never, { minimizeApp: vi.fn() }, 'android').onBack(() => undefined);
+      expect(subscribeWithPriority).toHaveBeenCalledWith(-1, expect.any(Function));
+    });
+
+    it.each([
+      { os: 'android', minimized: 1 },
+      { os: 'ios', minimized: 0 },
+    ])('on $os leaves the app by moving it to the background: $minimized', async ({ os, minimized }) => {
+      const plugin = { minimizeApp: vi.fn(async () => undefined) };
+      await new CapacitorBackButton({ backButton: { subscribeWithPriority: vi.fn() } } as never, plugin, os).leaveApp();
+      expect(plugin.minimizeApp).toHaveBeenCalledTimes(minimized);
+    });
+  });
+
+  describe('app lifecycle', () => {
+    it('hears of each return to the foreground from the App plugin', () => {
+      let resume: () => void = () => undefined;
+      const plugin = {
+        addListener: vi.fn(async (_: string, listener: () => void) => {
+          resume = listener;
+          return { remove: async () => undefined };
+        }),
+      };
+      const lifecycle = new CapacitorAppLifecycle(1_700_000_000_000, plugin as never);
+      const listener = vi.fn();
+
+      lifecycle.onForeground(listener);
+      resume();
+      resume();
+
+      expect(plugin.addListener).toHaveBeenCalledExactlyOnceWith('resume', expect.any(Function));
+      expect(listener).toHaveBeenCalledTimes(2);
+      expect(lifecycle.runStartedAt).toBe(1_700_000_000_000);
+    });
+
+    it('logs, rather than fails, when the plugin cannot tell', async () => {
+      const failure = new Error('not implemented');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      new CapacitorAppLifecycle(0, { addListener: () => Promise.reject(failure) } as never).onForeground(vi.fn());
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(log).toHaveBeenCalledWith('error listening for the app to resume ', failure);
+      log.mockRestore();
+    });
   });
 });

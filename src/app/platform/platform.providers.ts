@@ -2,9 +2,15 @@ import { DOCUMENT, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../environments/environment';
+import { AppLifecycleFacility } from './app-lifecycle/app-lifecycle-facility';
+import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
+import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { AppVersionFacility } from './app-version/app-version-facility';
 import { BrowserAppVersion } from './app-version/browser-app-version';
 import { CapacitorAppVersion } from './app-version/capacitor-app-version';
+import { BackButtonFacility } from './back-button/back-button-facility';
+import { BrowserBackButton } from './back-button/browser-back-button';
+import { CapacitorBackButton } from './back-button/capacitor-back-button';
 import { BrowserConnectivity } from './connectivity/browser-connectivity';
 import { CapacitorConnectivity } from './connectivity/capacitor-connectivity';
 import { ConnectivityFacility } from './connectivity/connectivity-facility';
@@ -34,6 +40,9 @@ import { StorePageFacility } from './store-page/store-page-facility';
 import { BrowserWebContent } from './web-content/browser-web-content';
 import { WebContentFacility } from './web-content/web-content-facility';
 
+/** When the app's code was first run: the beginning of this run of the app. */
+const RUN_STARTED_AT = Date.now();
+
 /** The page's window, which a browser facility cannot do without; only inside an injection context. */
 function browserWindow(unavailable: string): Window & typeof globalThis {
   const view = inject(DOCUMENT).defaultView;
@@ -50,6 +59,10 @@ export function providePlatformFacilities(): Provider[] {
     {
       provide: DevicePlatform,
       useFactory: () => (native() ? new CapacitorDevicePlatform(inject(Platform)) : new BrowserDevicePlatform()),
+    },
+    {
+      provide: BackButtonFacility,
+      useFactory: () => (native() ? new CapacitorBackButton(inject(Platform)) : new BrowserBackButton()),
     },
     {
       provide: StatusBarFacility,
@@ -70,6 +83,11 @@ export function providePlatformFacilities(): Provider[] {
           browserNotificationDayMs(environment),
         );
       },
+    },
+    {
+      provide: AppLifecycleFacility,
+      useFactory: () =>
+        native() ? new CapacitorAppLifecycle(RUN_STARTED_AT) : new BrowserAppLifecycle(inject(DOCUMENT), RUN_STARTED_AT),
     },
     {
       provide: AppVersionFacility,

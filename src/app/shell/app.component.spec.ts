@@ -4,6 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { CloudValue, freshProject, localCloudProviders, publishDocument } from '../cloud/local-cloud.testing';
 import { FirestoreService } from '../cloud/firestore.service';
 import { AppVersionFacility } from '../platform/app-version/app-version-facility';
+import { BackButtonFacility } from '../platform/back-button/back-button-facility';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { SplashScreenFacility } from '../platform/splash-screen/splash-screen-facility';
@@ -61,8 +62,18 @@ function createFakes(kind: Kind, permission: () => Promise<boolean>, versionCode
       provide: StorePageFacility,
       useValue: { open: async () => void steps.push('store page opened') } satisfies StorePageFacility,
     },
+    {
+      provide: BackButtonFacility,
+      useValue: {
+        onBack: (listener: () => void) => void backListeners.push(listener),
+        leaveApp: async () => void steps.push('app left'),
+      } satisfies BackButtonFacility,
+    },
   ];
-  return { steps, ready, providers };
+  const backListeners: (() => void)[] = [];
+  /** A press of the back button that reached the page stack. */
+  const pressBack = () => backListeners.forEach((listener) => listener());
+  return { steps, ready, providers, pressBack };
 }
 
 interface StartOptions {
@@ -309,5 +320,20 @@ describe('AppComponent update check', () => {
 
     expect(app.steps).toEqual(lines('log server-version 12', 'version code requested'));
     expect(shownAlerts()).toHaveLength(0);
+  });
+});
+
+describe('AppComponent back button', () => {
+  it.each([
+    { where: 'on a first page', canGoBack: false, left: true },
+    { where: 'with a page to go back to', canGoBack: true, left: false },
+  ])('$where: the app is left: $left', async ({ canGoBack, left }) => {
+    const app = start('android');
+    app.fixture.componentInstance.routerOutlet = { canGoBack: () => canGoBack };
+
+    app.pressBack();
+    await flush();
+
+    expect(app.steps.includes('app left')).toBe(left);
   });
 });

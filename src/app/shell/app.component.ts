@@ -1,7 +1,9 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ViewChild } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { FirestoreService } from '../cloud/firestore.service';
 import { LanguageService, TextDirection } from '../localisation/language.service';
 import { AppVersionFacility } from '../platform/app-version/app-version-facility';
+import { BackButtonFacility } from '../platform/back-button/back-button-facility';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { NotificationFacility } from '../platform/notifications/notification-facility';
 import { SplashScreenFacility } from '../platform/splash-screen/splash-screen-facility';
@@ -24,6 +26,8 @@ export class AppComponent implements OnInit {
   serverVersion: unknown;
   /** The installed version code, as the last update check read it. */
   uploadedVersion: string | number | undefined;
+  /** The page stack, which the back button goes down until its first page. */
+  @ViewChild(IonRouterOutlet) routerOutlet?: Pick<IonRouterOutlet, 'canGoBack'>;
 
   constructor(
     private readonly devicePlatform: DevicePlatform,
@@ -34,8 +38,10 @@ export class AppComponent implements OnInit {
     private readonly languageService: LanguageService,
     private readonly firestoreService: FirestoreService,
     private readonly appService: AppService,
+    private readonly backButtonFacility: BackButtonFacility,
   ) {
     this.initializeApp();
+    this.leaveOnBackFromFirstPage();
   }
 
   ngOnInit(): void {
@@ -63,7 +69,7 @@ export class AppComponent implements OnInit {
       this.report(this.statusBarFacility.setBackgroundColor('#fff'));
     } else {
       this.report(this.statusBarFacility.setDefaultStyle());
-      // The native settings keep the launch splash up until the app hides it, on iOS too.
+      // The native settings keep the launch splash up until the app hides it (or for at most a few seconds), on iOS too.
       this.report(this.splashScreenFacility.hide());
     }
     // Not awaited: the answer may come at any time, and a refusal changes nothing.
@@ -76,6 +82,18 @@ export class AppComponent implements OnInit {
       () => undefined,
     );
     this.checkUpdate();
+  }
+
+  /**
+   * Back on a first page (a root: language, walkthrough, home) leaves the app, as on any
+   * phone; below it the page stack goes back a page by itself.
+   */
+  private leaveOnBackFromFirstPage(): void {
+    this.backButtonFacility.onBack(() => {
+      if (!this.routerOutlet?.canGoBack()) {
+        this.report(this.backButtonFacility.leaveApp());
+      }
+    });
   }
 
   /** Compares the published version with the installed one and asks for an update when it is newer; returns at once. */

@@ -4,10 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
+import { FakeAppLifecycle } from '../../journey/fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
 import { settle } from '../../localisation/catalogue.testing';
 import { BundledDocument, DocumentFacility } from '../../platform/documents/document-facility';
+import { AppLifecycleFacility } from '../../platform/app-lifecycle/app-lifecycle-facility';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { WebContentFacility } from '../../platform/web-content/web-content-facility';
 import { NotificationItem } from '../../records/notification-item';
@@ -56,6 +58,7 @@ describe('HomePage', () => {
         ...pageTestProviders(),
         provideKeyValueDatabase(),
         { provide: NotificationFacility, useValue: new FakeNotificationFacility() },
+        { provide: AppLifecycleFacility, useValue: new FakeAppLifecycle() },
         { provide: DocumentFacility, useValue: documents },
         { provide: WebContentFacility, useValue: { reload: () => undefined } },
       ],

@@ -4,9 +4,11 @@ import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import { FirestoreService } from '../../cloud/firestore.service';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
+import { FakeAppLifecycle } from '../../journey/fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { JOURNEY_DELAYS } from '../../journey/journey-schedule';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
+import { AppLifecycleFacility } from '../../platform/app-lifecycle/app-lifecycle-facility';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { REGISTERED_USER } from '../../records/registered-user.testing';
 import { openKeyValueDatabase } from '../../storage/key-value-database';
@@ -36,6 +38,7 @@ describe('RegistrationService', () => {
         provideKeyValueDatabase(),
         localCloudProviders(project, cloud),
         { provide: NotificationFacility, useValue: facility },
+        { provide: AppLifecycleFacility, useValue: new FakeAppLifecycle() },
       ],
     });
     await useCatalogue(language);

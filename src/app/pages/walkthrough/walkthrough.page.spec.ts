@@ -10,11 +10,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
+import { FakeAppLifecycle } from '../../journey/fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { OPTION_KEYS, OptionKey } from '../../records/registered-user';
 import { provideCatalogues } from '../../localisation/catalogue.providers';
 import { deliverCatalogues } from '../../localisation/catalogue.testing';
+import { AppLifecycleFacility } from '../../platform/app-lifecycle/app-lifecycle-facility';
 import { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { BrowserStoreChanges } from '../../platform/store-changes/browser-store-changes';
 import { StoreChangeFacility } from '../../platform/store-changes/store-change-facility';
@@ -55,6 +57,7 @@ describe('WalkthroughPage', () => {
         localCloudProviders(project, cloud),
         { provide: NotificationFacility, useValue: facility },
         { provide: StoreChangeFacility, useValue: new BrowserStoreChanges(window) },
+        { provide: AppLifecycleFacility, useValue: new FakeAppLifecycle() },
       ],
     });
   }

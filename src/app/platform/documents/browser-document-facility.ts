@@ -3,8 +3,13 @@ import type { DocumentView } from './document-view';
 import type { PdfJsLibrary } from './pdf-page-view';
 import { ViewerHistoryEntry } from './viewer-history-entry';
 
-/** Where the build puts PDF.js's worker, relative to the app's base address (see angular.json). */
-const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
+/**
+ * Where the build puts PDF.js's worker, relative to the app's base address (see angular.json).
+ * The package names it ".mjs"; it ships as ".js" because iOS's web view serves the app's files
+ * with the system's type for their extension, which has none for ".mjs", and WebKit refuses a
+ * module worker of no JavaScript type.
+ */
+const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.js';
 
 /** A download kept once it succeeds; after a failure the next call tries again. */
 class Download<T> {

@@ -57,6 +57,10 @@ export class DocumentView {
   private zoom = 1;
   private pinch?: { distance: number; zoom: number };
   private maxPagePixels = MAX_CANVAS_PIXELS;
+  /** The drawings, one page at a time, so that at most one new canvas is drawn beside the others. */
+  private drawing: Promise<void> = Promise.resolve();
+  /** Counts the redraws asked for: a page of an earlier one that is not drawn yet is left to the latest. */
+  private redraws = 0;
 
   /**
    * @param returnFocus what gets the focus back once the viewer is closed
@@ -150,7 +154,7 @@ export class DocumentView {
       if (this.ended) {
         return;
       }
-      const pageView = new PdfPageView(library, page, this.owner, this.maxPagePixels);
+      const pageView = new PdfPageView(library, page, this.owner);
       this.pages.push(pageView);
       this.pageArea.append(pageView.element);
       if (number === 1) {
@@ -158,8 +162,7 @@ export class DocumentView {
         this.pageArea.removeAttribute('aria-busy');
         this.resizes?.observe(this.pageArea);
       }
-      // Read for every page: the area may have been resized since the last one.
-      await pageView.draw(this.pageWidth(), this.pixelRatio());
+      await this.inTurn(() => this.drawPage(pageView));
     }
   }
 
@@ -276,17 +279,54 @@ export class DocumentView {
     return this.owner.defaultView?.devicePixelRatio || 1;
   }
 
-  /** A turned phone, a resized window or a new zoom gets its pages redrawn to the new width. */
+  /** Runs the drawing after those asked for before it; a failed one does not stop the next. */
+  private inTurn(draw: () => Promise<void>): Promise<void> {
+    const turn = this.drawing.then(() => (this.ended ? undefined : draw()));
+    this.drawing = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /**
+   * Draws a page at the current width, in the room the other pages' canvases leave: its old
+   * canvas stays until the new one replaces it, and all together keep within the budget.
+   */
+  private drawPage(page: PdfPageView): Promise<void> {
+    // Read for every page: the area may have been resized since the last one.
+    const width = this.pageWidth();
+    const room = MAX_DOCUMENT_PIXELS - this.pages.reduce((sum, other) => sum + other.pixels, 0);
+    return page.draw(width, this.pixelRatio(), Math.min(this.maxPagePixels, room));
+  }
+
+  private isInView(page: PdfPageView): boolean {
+    const area = this.pageArea.getBoundingClientRect();
+    const box = page.element.getBoundingClientRect();
+    return box.bottom > area.top && box.top < area.bottom && box.right > area.left && box.left < area.right;
+  }
+
+  /**
+   * A turned phone, a resized window or a new zoom gets its pages redrawn to the new width.
+   * The pages out of view give their drawings back first, where nobody sees them blank, and
+   * those in view are drawn again before them.
+   */
   private redrawOnceSettled(): void {
     clearTimeout(this.resizeTimer);
     this.resizeTimer = setTimeout(() => {
+      const redraw = ++this.redraws;
       const width = this.pageWidth();
-      for (const page of this.pages) {
-        page.draw(width, this.pixelRatio()).catch((error: unknown) => {
-          if (!this.ended) {
-            console.log('error redrawing a document page', error);
-          }
-        });
+      const stale = this.pages.filter((page) => !page.isDrawnAt(width));
+      const inView = stale.filter((page) => this.isInView(page));
+      const outOfView = stale.filter((page) => !inView.includes(page));
+      for (const page of outOfView) {
+        page.clear();
+      }
+      for (const page of [...inView, ...outOfView]) {
+        this.inTurn(() => (redraw === this.redraws ? this.drawPage(page) : Promise.resolve())).catch(
+          (error: unknown) => {
+            if (!this.ended) {
+              console.log('error redrawing a document page', error);
+            }
+          },
+        );
       }
     }, RESIZE_SETTLE_MS);
   }

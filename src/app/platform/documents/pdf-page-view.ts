@@ -10,17 +10,17 @@ export const MAX_CANVAS_PIXELS = 16_000_000;
 export class PdfPageView {
   readonly element: HTMLDivElement;
   private canvas: HTMLCanvasElement;
+  /** The canvas being drawn, until it replaces the one on show. */
+  private nextCanvas?: HTMLCanvasElement;
   private readonly textElement: HTMLDivElement;
   private textLayer?: TextLayer;
   private rendering?: RenderTask;
   private drawnWidth = 0;
 
-  /** @param maxPixels the most device pixels this page's canvas may hold */
   constructor(
     private readonly library: PdfJsLibrary,
     private readonly page: PDFPageProxy,
     private readonly owner: Document,
-    private readonly maxPixels = MAX_CANVAS_PIXELS,
   ) {
     this.element = owner.createElement('div');
     this.element.className = 'document-viewer-page';
@@ -30,11 +30,24 @@ export class PdfPageView {
     this.element.append(this.canvas, this.textElement);
   }
 
+  /** The device pixels its canvases hold now: the one on show and the one being drawn. */
+  get pixels(): number {
+    return [this.canvas, this.nextCanvas].reduce(
+      (sum, canvas) => sum + (canvas ? canvas.width * canvas.height : 0),
+      0,
+    );
+  }
+
+  isDrawnAt(width: number): boolean {
+    return width === this.drawnWidth;
+  }
+
   /**
-   * Draws the page `width` CSS pixels wide, sharp at `pixelRatio` device pixels per CSS pixel.
-   * A page already drawn at that width is left alone; a drawing under way is given up for the new one.
+   * Draws the page `width` CSS pixels wide, sharp at `pixelRatio` device pixels per CSS pixel
+   * as far as `maxPixels` device pixels allow. A page already drawn at that width is left
+   * alone; a drawing under way is given up for the new one.
    */
-  async draw(width: number, pixelRatio: number): Promise<void> {
+  async draw(width: number, pixelRatio: number, maxPixels = MAX_CANVAS_PIXELS): Promise<void> {
     if (width === this.drawnWidth) {
       return;
     }
@@ -43,13 +56,17 @@ export class PdfPageView {
 
     const density = Math.min(
       pixelRatio,
-      Math.sqrt(this.maxPixels / (viewport.width * viewport.height)),
+      Math.sqrt(Math.min(maxPixels, MAX_CANVAS_PIXELS) / (viewport.width * viewport.height)),
     );
+    this.rendering?.cancel();
+    if (this.nextCanvas) {
+      release(this.nextCanvas);
+    }
     // A new canvas replaces the old one once drawn, so a redrawn page never shows blank.
     const canvas = this.newCanvas();
-    canvas.width = Math.floor(viewport.width * density);
-    canvas.height = Math.floor(viewport.height * density);
-    this.rendering?.cancel();
+    canvas.width = Math.max(1, Math.floor(viewport.width * density));
+    canvas.height = Math.max(1, Math.floor(viewport.height * density));
+    this.nextCanvas = canvas;
     const task = this.page.render({
       canvas,
       viewport,
@@ -67,6 +84,9 @@ export class PdfPageView {
     } finally {
       if (this.rendering === task) {
         this.rendering = undefined;
+      }
+      if (this.nextCanvas === canvas) {
+        this.nextCanvas = undefined;
       }
     }
     release(this.canvas);
@@ -99,11 +119,20 @@ export class PdfPageView {
     return viewport;
   }
 
+  /** Gives the drawing's memory back and leaves the page blank, at its size, until it is drawn again. */
+  clear(): void {
+    this.rendering?.cancel();
+    if (this.nextCanvas) {
+      release(this.nextCanvas);
+    }
+    release(this.canvas);
+    this.drawnWidth = 0;
+  }
+
   /** Stops any drawing and gives the canvas memory back (phones reclaim it late otherwise). */
   dispose(): void {
-    this.rendering?.cancel();
+    this.clear();
     this.textLayer?.cancel();
-    release(this.canvas);
   }
 
   private newCanvas(): HTMLCanvasElement {

@@ -3,6 +3,7 @@ import {
   NotificationEvent,
   NotificationEventName,
   NotificationFacility,
+  NotificationPresence,
 } from './notification-facility';
 import { pictureUrl } from './notification-picture';
 import { DAY_MS, dueTime } from './notification-timing';
@@ -86,12 +87,12 @@ export class BrowserNotificationFacility extends NotificationFacility {
     await this.arm();
   }
 
-  async isPresent(id: number): Promise<boolean> {
+  async presence(id: number): Promise<NotificationPresence> {
     if (this.shown.has(id)) {
-      return true;
+      return 'shown';
     }
     await this.ready();
-    return (await this.store.get(id)) !== undefined;
+    return (await this.store.get(id)) === undefined ? 'gone' : 'pending';
   }
 
   on(event: NotificationEventName, listener: Listener): void {

@@ -171,16 +171,204 @@ describe('Capacitor notification facility', () => {
     });
   });
 
-  it.each([
-    ['pending', [3], [], true],
-    ['delivered', [], [3], true],
-    ['neither pending nor delivered', [1], [2], false],
-  ])(
-    'counts a notification that is %s as present: %s',
-    async (_case, pending, delivered, present) => {
-      expect(await recorder(pending, delivered).facility.isPresent(3)).toBe(present);
-    },
-  );
+  describe('presence', () => {
+    /**
+     * What the plugin keeps on Android, after its Kotlin sources: the records of
+     * NotificationStorage.kt and the tray (NotificationManager's active notifications).
+     */
+    class AndroidPlugin {
+      private readonly records = new Map<number, number>();
+      private readonly tray = new Set<number>();
+      /** The ids whose alarm has gone off, or will never go off again. */
+      private readonly fired = new Set<number>();
+      private off = false;
+
+      schedule(id: number, at: number): void {
+        // LocalNotificationsPlugin.kt performScheduleNow: the record is stored; LocalNotificationManager.kt
+        // schedule() first takes a shown notification of that id out of the tray.
+        this.records.set(id, at);
+        this.tray.delete(id);
+      }
+
+      /** Time passes; each alarm that falls due while the phone is on shows its notification. */
+      pass(ms: number): void {
+        vi.setSystemTime(Date.now() + ms);
+        for (const [id, at] of this.records) {
+          // TimedNotificationPublisher.kt: the alarm shows it and the record stays.
+          if (!this.off && at <= Date.now() && !this.fired.has(id)) {
+            this.fired.add(id);
+            this.tray.add(id);
+          }
+        }
+      }
+
+      /** The user taps or swipes it away. */
+      dismiss(id: number): void {
+        // LocalNotificationManager.kt handleNotificationActionPerformed and NotificationDismissReceiver.kt:
+        // a fired one-shot is safe to forget (isSafeToForget), so its record goes.
+        this.tray.delete(id);
+        if (this.isTriggered(id)) {
+          this.records.delete(id);
+        }
+      }
+
+      switchOff(): void {
+        // A reboot empties the tray; the records stay.
+        this.tray.clear();
+        this.off = true;
+      }
+
+      switchOn(): void {
+        // LocalNotificationRestoreReceiver.kt: a one-shot whose time has passed is triggered and is not
+        // set again, so one that fell due while the phone was off never shows; the others are set again.
+        this.off = false;
+        for (const id of this.records.keys()) {
+          if (this.isTriggered(id)) {
+            this.fired.add(id);
+          }
+        }
+      }
+
+      // LocalNotification.kt isTriggered: a one-shot whose time is not after now.
+      private isTriggered(id: number): boolean {
+        return (this.records.get(id) ?? Infinity) <= Date.now();
+      }
+
+      readonly plugin = {
+        // LocalNotificationsPlugin.kt getPending: every stored record.
+        getPending: async () => ({ notifications: this.list([...this.records.keys()]) }),
+        // LocalNotificationsPlugin.kt getAll and matchesState: SCHEDULED is LocalNotificationManager.kt
+        // isCurrentlyScheduled (not triggered), TRIGGERED isCurrentlyTriggered (triggered).
+        getAll: async (options?: { state?: string }) => ({
+          notifications: this.list(
+            [...this.records.keys()].filter((id) =>
+              options?.state === 'SCHEDULED'
+                ? !this.isTriggered(id)
+                : options?.state === 'TRIGGERED'
+                  ? this.isTriggered(id)
+                  : true,
+            ),
+          ),
+        }),
+        // LocalNotificationsPlugin.kt getDeliveredNotifications: the tray.
+        getDeliveredNotifications: async () => ({ notifications: this.list([...this.tray]) }),
+      };
+
+      private list(ids: number[]) {
+        return ids.map((id) => ({ id, title: '', body: '' }));
+      }
+    }
+
+    /**
+     * What iOS keeps, as LocalNotificationsPlugin.swift reads it from UNUserNotificationCenter:
+     * the pending requests, and the delivered notifications in Notification Centre.
+     */
+    class IosPlugin {
+      private readonly pending = new Map<number, number>();
+      private readonly delivered = new Set<number>();
+
+      schedule(id: number, at: number): void {
+        this.pending.set(id, at);
+      }
+
+      pass(ms: number): void {
+        vi.setSystemTime(Date.now() + ms);
+        // The system moves a request that falls due from the pending ones to Notification Centre.
+        for (const [id, at] of this.pending) {
+          if (at <= Date.now()) {
+            this.pending.delete(id);
+            this.delivered.add(id);
+          }
+        }
+      }
+
+      dismiss(id: number): void {
+        this.delivered.delete(id);
+      }
+
+      readonly plugin = {
+        // LocalNotificationsPlugin.swift getPending and getAll(SCHEDULED): getPendingNotificationRequests.
+        getPending: async () => ({ notifications: this.list([...this.pending.keys()]) }),
+        getAll: async (options?: { state?: string }) => ({
+          notifications: this.list(
+            options?.state === 'SCHEDULED'
+              ? [...this.pending.keys()]
+              : options?.state === 'TRIGGERED'
+                ? [...this.delivered]
+                : [...this.pending.keys(), ...this.delivered],
+          ),
+        }),
+        // LocalNotificationsPlugin.swift getDeliveredNotifications: getDeliveredNotifications.
+        getDeliveredNotifications: async () => ({ notifications: this.list([...this.delivered]) }),
+      };
+
+      private list(ids: number[]) {
+        return ids.map((id) => ({ id, title: '', body: '' }));
+      }
+    }
+
+    type Phone = AndroidPlugin | IosPlugin;
+    const facilityOver = (phone: Phone, platform: string) =>
+      new CapacitorNotificationFacility(phone.plugin as unknown as NotificationsPlugin, platform);
+
+    it.each<[string, string, (phone: Phone) => void]>([
+      ['not yet due', 'pending', () => undefined],
+      ['fallen due and on show', 'shown', (phone) => phone.pass(3 * DAY)],
+      [
+        'fallen due and tapped or swiped away',
+        'gone',
+        (phone) => {
+          phone.pass(3 * DAY);
+          phone.dismiss(1);
+        },
+      ],
+    ])('on both platforms, a notification %s is %s', async (_case, presence, happen) => {
+      for (const [phone, platform] of [
+        [new AndroidPlugin(), 'android'],
+        [new IosPlugin(), 'ios'],
+      ] as const) {
+        vi.setSystemTime(NOW);
+        phone.schedule(1, NOW + 2 * DAY);
+        phone.schedule(2, NOW + 6 * DAY);
+        happen(phone);
+        const facility = facilityOver(phone, platform);
+        expect([platform, await facility.presence(1)]).toEqual([platform, presence]);
+        expect(await facility.presence(2)).toBe('pending');
+        expect(await facility.presence(3)).toBe('gone');
+      }
+    });
+
+    it.each<[string, (phone: AndroidPlugin) => void]>([
+      [
+        'shown before a reboot, which emptied the tray',
+        (phone) => {
+          phone.pass(3 * DAY);
+          phone.switchOff();
+          phone.switchOn();
+        },
+      ],
+      [
+        'fallen due while the phone was off, and never shown',
+        (phone) => {
+          phone.pass(DAY);
+          phone.switchOff();
+          phone.pass(2 * DAY);
+          phone.switchOn();
+          phone.pass(60_000);
+        },
+      ],
+    ])('on Android, a notification %s is gone, though the plugin still keeps its record', async (_case, happen) => {
+      const phone = new AndroidPlugin();
+      phone.schedule(1, NOW + 2 * DAY);
+      phone.schedule(2, NOW + 6 * DAY);
+      happen(phone);
+
+      expect((await phone.plugin.getPending()).notifications.map(({ id }) => id)).toContain(1);
+      const facility = facilityOver(phone, 'android');
+      expect(await facility.presence(1)).toBe('gone');
+      expect(await facility.presence(2)).toBe('pending');
+    });
+  });
 
   it.each([
     [

@@ -10,6 +10,7 @@ import {
   NotificationEvent,
   NotificationEventName,
   NotificationFacility,
+  NotificationPresence,
 } from './notification-facility';
 import { pictureAssetPath } from './notification-picture';
 import { DAY_MS, dueTime } from './notification-timing';
@@ -20,6 +21,7 @@ export type NotificationsPlugin = Pick<
   | 'requestPermissions'
   | 'schedule'
   | 'getPending'
+  | 'getAll'
   | 'getDeliveredNotifications'
   | 'removeAllDeliveredNotifications'
   | 'cancel'
@@ -60,14 +62,23 @@ export class CapacitorNotificationFacility extends NotificationFacility {
     await this.plugin.schedule({ notifications: planned });
   }
 
-  async isPresent(id: number): Promise<boolean> {
-    const [pending, delivered] = await Promise.all([
-      this.plugin.getPending(),
+  /**
+   * Not yet due by the plugin's own account, else on show in the tray. The plugin's
+   * getPending() will not do: on Android it lists every record it keeps, and it keeps a
+   * fired one until the user taps or swipes it away, also once a reboot has emptied the
+   * tray or when it fell due while the phone was off and was never shown.
+   */
+  async presence(id: number): Promise<NotificationPresence> {
+    const [scheduled, delivered] = await Promise.all([
+      this.plugin.getAll({ state: 'SCHEDULED' }),
       this.plugin.getDeliveredNotifications(),
     ]);
-    return [...pending.notifications, ...delivered.notifications].some(
-      (notification) => notification.id === id,
-    );
+    const has = (list: { notifications: { id: number }[] }) =>
+      list.notifications.some((notification) => notification.id === id);
+    if (has(scheduled)) {
+      return 'pending';
+    }
+    return has(delivered) ? 'shown' : 'gone';
   }
 
   on(event: NotificationEventName, listener: (event: NotificationEvent) => void): void {

@@ -8,6 +8,13 @@ export interface NotificationEvent {
 
 export type NotificationEventName = 'trigger' | 'click';
 
+/**
+ * Where the facility has a notification: still to come ("pending"), fallen due and on
+ * show in the phone's tray ("shown"), or neither ("gone": tapped, swiped away, cleared,
+ * or fallen due where nothing shows it).
+ */
+export type NotificationPresence = 'pending' | 'shown' | 'gone';
+
 /** The phone's local notifications. */
 export abstract class NotificationFacility {
   /** Asks for permission to show notifications; answers whether it was granted. */
@@ -16,8 +23,8 @@ export abstract class NotificationFacility {
   /** Schedules the notifications; an id that is still pending is replaced. */
   abstract schedule(notifications: LocalNotification[]): Promise<void>;
 
-  /** Whether the facility still holds the notification: pending or shown. */
-  abstract isPresent(id: number): Promise<boolean>;
+  /** Whether the notification is not yet due, on show, or neither. */
+  abstract presence(id: number): Promise<NotificationPresence>;
 
   /** Calls the listener on every event of that name for the rest of the run. */
   abstract on(event: NotificationEventName, listener: (event: NotificationEvent) => void): void;

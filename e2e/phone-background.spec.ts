@@ -1,0 +1,107 @@
+// What arrives while the app waits in the background, on the simulated
+// phones: iOS suspends it and tells it nothing, Android keeps it running; either
+// way home shows the rows when the user comes back, each once.
+import { dayOf } from './support/journey';
+import { ANSWERS, DAY_MS, rows } from './support/home';
+import { JOURNEY_LENGTH, PLATFORMS, expect, registerOnPhone, test } from './phone/fixtures';
+import type { SimulatedPhone } from './phone/phone';
+import type { Page } from '@playwright/test';
+
+const ALL = Array.from({ length: JOURNEY_LENGTH }, (_, index) => index + 1);
+
+/** The rows' pictures: one per notification, so a row stored twice shows as a repeat. */
+const rowPictures = (page: Page) =>
+  rows(page)
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+
+/** Exactly the count of rows, each once, and still so a moment later. */
+async function expectRowsOnce(page: Page, count: number): Promise<void> {
+  await expect(rows(page)).toHaveCount(count);
+  await page.waitForTimeout(500);
+  await expect(rows(page)).toHaveCount(count);
+  const pictures = await rowPictures(page);
+  expect(new Set(pictures).size).toBe(count);
+}
+
+for (const platform of PLATFORMS) {
+  test.describe(`the app in the background on ${platform === 'android' ? 'an Android phone' : 'an iPhone'}`, () => {
+    test.use({ phoneOptions: { platform, permissionAnswers: ['allow'] } });
+
+    let since = 0;
+    async function registered(phone: SimulatedPhone): Promise<Page> {
+      const page = await phone.launch();
+      await registerOnPhone(page, 'en', ANSWERS);
+      since = phone.now();
+      return page;
+    }
+    const advanceTo = (phone: SimulatedPhone, days: number) =>
+      phone.advance(Math.max(0, since + days * DAY_MS - phone.now()));
+
+    test('twenty days later, with all five still shown, home has them on coming back', async ({
+      phone,
+    }) => {
+      const page = await registered(phone);
+      await phone.pressHome();
+      await advanceTo(phone, 20);
+      expect(phone.shownNotifications()).toEqual(ALL);
+
+      await phone.launch();
+      await expectRowsOnce(page, JOURNEY_LENGTH);
+    });
+
+    test('twenty days later, with the shown ones cleared, home has them on coming back', async ({
+      phone,
+    }) => {
+      const page = await registered(phone);
+      await phone.pressHome();
+      await advanceTo(phone, 20);
+      for (const id of ALL) {
+        await phone.swipeAway(id);
+      }
+
+      await phone.launch();
+      await expectRowsOnce(page, JOURNEY_LENGTH);
+    });
+
+    test('rows from before and after going to the background come together, each once', async ({
+      phone,
+    }) => {
+      const page = await registered(phone);
+      await advanceTo(phone, dayOf(1) + 0.01);
+      await expectRowsOnce(page, 2);
+      await phone.pressHome();
+      await advanceTo(phone, dayOf(JOURNEY_LENGTH - 1) + 0.01);
+      // One of the later ones cleared, the others still shown.
+      await phone.swipeAway(3);
+
+      await phone.launch();
+      await expectRowsOnce(page, JOURNEY_LENGTH);
+    });
+
+    test('coming back with nothing new changes nothing', async ({ phone }) => {
+      const page = await registered(phone);
+      await advanceTo(phone, dayOf(0) + 0.01);
+      await expectRowsOnce(page, 1);
+      await phone.pressHome();
+      await advanceTo(phone, dayOf(0) + 1);
+
+      await phone.launch();
+      await expectRowsOnce(page, 1);
+    });
+
+    test('a tap on one notification while others wait in the shade brings them all, each once', async ({
+      phone,
+    }) => {
+      const page = await registered(phone);
+      await phone.pressHome();
+      await advanceTo(phone, dayOf(2) + 0.01);
+      expect(phone.shownNotifications()).toEqual([1, 2, 3]);
+
+      await phone.tapNotification(2);
+      await expectRowsOnce(page, 3);
+      // The tapped one left the shade; the others stay there.
+      expect(phone.shownNotifications()).toEqual([1, 3]);
+    });
+  });
+}

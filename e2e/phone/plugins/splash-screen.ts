@@ -1,0 +1,25 @@
+// @capacitor/splash-screen: SplashScreenPlugin.java and SplashScreenPlugin.swift
+// (node_modules/@capacitor/splash-screen/…). The launch splash stays while
+// launchAutoHide is false (capacitor.config.ts), until hide().
+import type { SimulatedPhone } from '../phone';
+import { PluginCall, PluginModel } from '../plugin-model';
+
+export class SplashScreenModel extends PluginModel {
+  readonly name = 'SplashScreen';
+
+  constructor(phone: SimulatedPhone) {
+    super(phone);
+    phone.screenState.splashShown = true;
+  }
+
+  // hide: Android hides and resolves; iOS resolves once its splash view is asked to hide.
+  hide(call: PluginCall): void {
+    this.phone.screenState.splashShown = false;
+    call.resolve();
+  }
+
+  show(call: PluginCall): void {
+    this.phone.screenState.splashShown = true;
+    call.resolve();
+  }
+}
