@@ -1,9 +1,8 @@
 // The connection going and coming on the simulated phones: a clinic-visit
 // answer given offline is kept and sent once the phone is back online, heard
 // either as the web view's "online" event or as the app coming back.
-import { StorageKeys } from '../src/app/storage/storage-keys';
 import { positionOf, dayOf } from './support/journey';
-import { ANSWERS, DAY_MS, clinic, rows } from './support/home';
+import { ANSWERS, DAY_MS, clinic, keptAnswers, rows } from './support/home';
 import { expect, registerOnPhone, test } from './phone/fixtures';
 import type { SimulatedPhone } from './phone/phone';
 
@@ -17,8 +16,8 @@ async function answerOffline(phone: SimulatedPhone) {
   await expect(clinic(page)).toBeVisible();
   await phone.setOnline(false);
   await clinic(page).locator('ion-button.yes-button').click();
-  const kept = () => page.evaluate((key) => localStorage.getItem(key), StorageKeys.PENDING_ANSWERS);
-  await expect.poll(kept).not.toBeNull();
+  const kept = async () => (await keptAnswers(page)).length;
+  await expect.poll(kept).toBe(1);
   return kept;
 }
 
@@ -29,7 +28,7 @@ test.describe('an answer given offline', () => {
     test('is sent when the web view hears the connection come back', async ({ phone }) => {
       const kept = await answerOffline(phone);
       await phone.setOnline(true);
-      await expect.poll(kept).toBeNull();
+      await expect.poll(kept).toBe(0);
     });
   });
 
@@ -45,7 +44,7 @@ test.describe('an answer given offline', () => {
       await phone.setOnline(true);
       await phone.advance(60_000);
       await phone.launch();
-      await expect.poll(kept).toBeNull();
+      await expect.poll(kept).toBe(0);
     });
   });
 });

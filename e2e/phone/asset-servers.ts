@@ -201,8 +201,6 @@ export async function serveInstalledFiles(
     const response = await route.fetch({ url: cloudUrl + url.pathname + url.search });
     return route.fulfill({ response });
   };
-  // The build's cloud settings name the page's host, over plain HTTP as an emulator is reached.
-  await context.route(`http://${new URL(PHONE_ORIGIN).hostname}:443/v1/**`, toCloud);
   await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
     if (new URL(route.request().url()).pathname.startsWith('/v1/')) {
       return toCloud(route);

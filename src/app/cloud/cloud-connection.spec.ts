@@ -16,19 +16,19 @@ describe('cloud connection', () => {
       'the page origin',
       'page-origin' as const,
       'http://127.0.0.1:4200',
-      { host: '127.0.0.1', port: 4200 },
+      { host: '127.0.0.1', port: 4200, ssl: false },
     ],
     [
       'the page origin on the default http port',
       'page-origin' as const,
       'http://localhost',
-      { host: 'localhost', port: 80 },
+      { host: 'localhost', port: 80, ssl: false },
     ],
     [
       'the page origin on the default https port',
       'page-origin' as const,
       'https://localhost',
-      { host: 'localhost', port: 443 },
+      { host: 'localhost', port: 443, ssl: true },
     ],
   ])('%s', (_, localCloud, page, expected) => {
     const { protocol, hostname, port } = new URL(page);

@@ -6,13 +6,17 @@ import { PAGE_ADDRESS, PageAddress } from '../platform/page-address/page-address
 /** What the cloud database is opened with. */
 export interface CloudConnection {
   firebase: FirebaseSettings;
-  /** The local cloud to talk to instead of the real service. */
-  localCloud?: { host: string; port: number };
+  /** The local cloud to talk to instead of the real service; over TLS when `ssl` is true. */
+  localCloud?: { host: string; port: number; ssl?: boolean };
   /** How long a request may go unanswered before it counts as failed; 20 seconds when not given. */
   answerWithinMs?: number;
 }
 
-/** The build's connection, with a local cloud at the page's origin resolved to that origin's host and port. */
+/**
+ * The build's connection, with a local cloud at the page's origin resolved to
+ * that origin: its host, its port and its scheme, so that a page served over
+ * https (a phone's web view) reaches it at its own origin, not over plain http.
+ */
 export function cloudConnection(
   settings: Pick<EnvironmentSettings, 'firebase' | 'localCloud'>,
   page: PageAddress,
@@ -25,7 +29,7 @@ export function cloudConnection(
     return { firebase, localCloud };
   }
   const port = page.port !== '' ? Number(page.port) : page.protocol === 'https:' ? 443 : 80;
-  return { firebase, localCloud: { host: page.hostname, port } };
+  return { firebase, localCloud: { host: page.hostname, port, ssl: page.protocol === 'https:' } };
 }
 
 export const CLOUD_CONNECTION = new InjectionToken<CloudConnection>('cloud connection', {

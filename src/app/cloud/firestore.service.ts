@@ -188,11 +188,12 @@ export class FirestoreService {
     ]);
     // An app of its own per service, so that its local-cloud setting never meets another's.
     const app = initializeApp(this.connection.firebase, `veloria-${++openedApps}`);
-    const db = sdk.getFirestore(app);
     const localCloud = this.connection.localCloud;
-    if (localCloud) {
-      sdk.connectFirestoreEmulator(db, localCloud.host, localCloud.port);
-    }
+    // A local cloud by its host and port, as the SDK's emulator setting names it, and over
+    // TLS where it sits at the origin of a page served over https.
+    const db = localCloud
+      ? sdk.initializeFirestore(app, { host: `${localCloud.host}:${localCloud.port}`, ssl: localCloud.ssl ?? false })
+      : sdk.getFirestore(app);
     return { sdk, db };
   }
 }
