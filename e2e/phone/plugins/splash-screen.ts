@@ -1,6 +1,7 @@
 // @capacitor/splash-screen: SplashScreenPlugin.java and SplashScreenPlugin.swift
-// (node_modules/@capacitor/splash-screen/…). The launch splash stays while
-// launchAutoHide is false (capacitor.config.ts), until hide().
+// (node_modules/@capacitor/splash-screen/…). The launch splash stays until
+// hide(); its own timer (launchAutoHide with launchShowDuration,
+// capacitor.config.ts) is not modelled, as start-up hides it first.
 import type { SimulatedPhone } from '../phone';
 import { PluginCall, PluginModel } from '../plugin-model';
 
