@@ -440,7 +440,7 @@ test.describe('at every phone size', () => {
   });
 
   for (const webView of ['this browser', 'a web view that rings every focus']) {
-    test(`in ${webView}, the document viewer opens on a tap without a focus ring, a key brings the ring, and the row gets the focus back without one`, async ({
+    test(`in ${webView}, the document viewer opens on a tap with the focus on its title and no ring, a key brings the ring to its first button, and the row gets the focus back without one`, async ({
       page,
       appUrl,
     }) => {
@@ -464,9 +464,11 @@ test.describe('at every phone size', () => {
         });
       await rows(page).nth(1).tap();
       await expect(viewer(page).locator('canvas').first()).toBeVisible();
-      expect(await ring()).toMatchObject({ ring: false, on: /zoom-out/ });
+      // On the title, which no engine rings as a control: WebKit rings a button that the
+      // dialog focuses as it opens, even after a tap.
+      expect(await ring()).toMatchObject({ ring: false, on: /document-viewer-title/ });
       await page.keyboard.press('Tab');
-      expect(await ring()).toMatchObject({ ring: true });
+      expect(await ring()).toMatchObject({ ring: true, on: /zoom-out/ });
       await viewer(page).getByRole('button', { name: 'Close' }).tap();
       await expect(viewer(page)).toHaveCount(0);
       expect(await ring()).toMatchObject({ ring: false, on: /delivered-row/ });

@@ -86,6 +86,11 @@ export class DocumentView {
     heading.className = 'document-viewer-title';
     heading.id = id;
     heading.textContent = title;
+    // The dialog opens with the focus on its title, not on its first button: an engine
+    // that rings a button focused by script (WebKit) then rings nothing after a tap, and
+    // a screen reader starts at the document's name.
+    heading.tabIndex = -1;
+    heading.autofocus = true;
     const button = (name: string, label: string, icon: string, action: () => void) => {
       const element = owner.createElement('button');
       element.type = 'button';

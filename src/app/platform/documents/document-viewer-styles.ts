@@ -66,8 +66,9 @@ export const DOCUMENT_VIEWER_STYLES = `
   opacity: 0.35;
   cursor: default;
 }
-/* A ring only for the keyboard: no ring where the dialog puts the focus as it opens after a tap,
-   also in web views that know no :focus-visible and ring every focus. */
+/* A ring only for the keyboard, also in web views that know no :focus-visible and ring every
+   focus; the title takes the focus as the dialog opens and is never a control. */
+.document-viewer-title:focus,
 .document-viewer-button:focus,
 .document-viewer-pages:focus {
   outline: none;
