@@ -2,7 +2,7 @@
 // phones: iOS suspends it and tells it nothing, Android keeps it running; either
 // way home shows the rows when the user comes back, each once.
 import { dayOf } from './support/journey';
-import { ANSWERS, DAY_MS, rows } from './support/home';
+import { ANSWERS, DAY_MS, deliveredIds, rows } from './support/home';
 import { JOURNEY_LENGTH, PLATFORMS, expect, registerOnPhone, test } from './phone/fixtures';
 import type { SimulatedPhone } from './phone/phone';
 import type { Page } from '@playwright/test';
@@ -15,10 +15,13 @@ const rowPictures = (page: Page) =>
     .locator('img')
     .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
 
-/** Exactly the count of rows, each once, and still so a moment later. */
-async function expectRowsOnce(page: Page, count: number): Promise<void> {
+/** Exactly the count of rows, each once, and still so once the phone and the app are quiet. */
+async function expectRowsOnce(phone: SimulatedPhone, page: Page, count: number): Promise<void> {
   await expect(rows(page)).toHaveCount(count);
-  await page.waitForTimeout(500);
+  await phone.settled();
+  const ids = await deliveredIds(page);
+  expect(ids).toHaveLength(count);
+  expect(new Set(ids).size).toBe(count);
   await expect(rows(page)).toHaveCount(count);
   const pictures = await rowPictures(page);
   expect(new Set(pictures).size).toBe(count);
@@ -47,7 +50,7 @@ for (const platform of PLATFORMS) {
       expect(phone.shownNotifications()).toEqual(ALL);
 
       await phone.launch();
-      await expectRowsOnce(page, JOURNEY_LENGTH);
+      await expectRowsOnce(phone, page, JOURNEY_LENGTH);
     });
 
     test('twenty days later, with the shown ones cleared, home has them on coming back', async ({
@@ -61,7 +64,7 @@ for (const platform of PLATFORMS) {
       }
 
       await phone.launch();
-      await expectRowsOnce(page, JOURNEY_LENGTH);
+      await expectRowsOnce(phone, page, JOURNEY_LENGTH);
     });
 
     test('rows from before and after going to the background come together, each once', async ({
@@ -69,25 +72,25 @@ for (const platform of PLATFORMS) {
     }) => {
       const page = await registered(phone);
       await advanceTo(phone, dayOf(1) + 0.01);
-      await expectRowsOnce(page, 2);
+      await expectRowsOnce(phone, page, 2);
       await phone.pressHome();
       await advanceTo(phone, dayOf(JOURNEY_LENGTH - 1) + 0.01);
       // One of the later ones cleared, the others still shown.
       await phone.swipeAway(3);
 
       await phone.launch();
-      await expectRowsOnce(page, JOURNEY_LENGTH);
+      await expectRowsOnce(phone, page, JOURNEY_LENGTH);
     });
 
     test('coming back with nothing new changes nothing', async ({ phone }) => {
       const page = await registered(phone);
       await advanceTo(phone, dayOf(0) + 0.01);
-      await expectRowsOnce(page, 1);
+      await expectRowsOnce(phone, page, 1);
       await phone.pressHome();
       await advanceTo(phone, dayOf(0) + 1);
 
       await phone.launch();
-      await expectRowsOnce(page, 1);
+      await expectRowsOnce(phone, page, 1);
     });
 
     test('a tap on one notification while others wait in the shade brings them all, each once', async ({
@@ -99,7 +102,7 @@ for (const platform of PLATFORMS) {
       expect(phone.shownNotifications()).toEqual([1, 2, 3]);
 
       await phone.tapNotification(2);
-      await expectRowsOnce(page, 3);
+      await expectRowsOnce(phone, page, 3);
       // The tapped one left the shade; the others stay there.
       expect(phone.shownNotifications()).toEqual([1, 3]);
     });

@@ -2,7 +2,7 @@
 // registration, and the rows that reach home in each state the app can be in
 // when a notification comes.
 import { dayOf } from './support/journey';
-import { ANSWERS, DAY_MS, rows } from './support/home';
+import { ANSWERS, DAY_MS, deliveredIds, rows } from './support/home';
 import { JOURNEY_LENGTH, PLATFORMS, expect, registerOnPhone, test } from './phone/fixtures';
 import type { SimulatedPhone } from './phone/phone';
 
@@ -60,7 +60,8 @@ for (const platform of PLATFORMS) {
         expect(phone.shownNotifications()).toEqual([1]);
         // Tapping it afterwards adds nothing.
         await phone.tapNotification(1);
-        await page.waitForTimeout(300);
+        await phone.settled();
+        expect(await deliveredIds(page)).toEqual([1]);
         await expect(rows(page)).toHaveCount(1);
       });
 
@@ -95,7 +96,8 @@ for (const platform of PLATFORMS) {
         await expect(rows(page)).toHaveCount(1);
         // The other one is still shown, and stays for later.
         expect(phone.shownNotifications()).toEqual([1]);
-        await page.waitForTimeout(300);
+        await phone.settled();
+        expect(await deliveredIds(page)).toEqual([2]);
         await expect(rows(page)).toHaveCount(1);
       });
 
@@ -166,7 +168,7 @@ test.describe('the permission dialog on an Android phone', () => {
     // The third start asks, and Android answers "denied" without a dialog.
     const page = await phone.launch();
     await expect.poll(() => permissionCalls(phone)).toBe(answers.length + 1);
-    await page.waitForTimeout(300);
+    await phone.settled();
     expect(phone.permissionDialogShown()).toBe(false);
     expect(phone.android.permissionState('POST_NOTIFICATIONS')).toBe('denied');
   });

@@ -352,6 +352,37 @@ export class SimulatedPhone {
     return this.page;
   }
 
+  /**
+   * Waits until the bridge is quiet: every answer and event sent to the page has been
+   * handled there, and the page has asked nothing more over two turns of its own. What the
+   * app stores on an event or an answer it stores in that same turn, so after this a
+   * second store would already show.
+   */
+  async settled(): Promise<void> {
+    let quietTurns = 0;
+    while (quietTurns < 2) {
+      const session = this.session;
+      if (!session || session.closed || session.frozen) {
+        return;
+      }
+      const before = this.calls.length;
+      await session.sending;
+      // A task of the page's own (a message, which no fake clock holds back), after the
+      // microtasks of what was delivered.
+      await session.page
+        .evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve();
+              channel.port2.postMessage(0);
+            }),
+        )
+        .catch(() => undefined);
+      quietTurns = this.calls.length === before ? quietTurns + 1 : 0;
+    }
+  }
+
   /** The user goes to the home screen: the app goes to the background. */
   async pressHome(): Promise<void> {
     this.front = 'home-screen';

@@ -66,3 +66,11 @@ export function keptAnswers(page: Page): Promise<{ id: string; answer: string }[
     [StorageKeys.PENDING_ANSWER_PREFIX, StorageKeys.EARLIER_PENDING_ANSWERS],
   );
 }
+
+/** The ids of the delivered list as the page has stored it, in its order. */
+export function deliveredIds(page: Page): Promise<number[]> {
+  return page.evaluate((key) => {
+    const list = JSON.parse(localStorage.getItem(key) ?? '[]') as { id: number }[];
+    return list.map((item) => item.id);
+  }, StorageKeys.NOTIFICATIONS);
+}
