@@ -55,10 +55,16 @@ export async function reopenOnDay(page: Page, origin: string, day: number): Prom
 export function keptAnswers(page: Page): Promise<{ id: string; answer: string }[]> {
   return page.evaluate(
     ([prefix, earlierList]) => {
-      const earlier = JSON.parse(localStorage.getItem(earlierList) ?? '[]') as { id: string; answer: string }[];
+      const earlier = JSON.parse(localStorage.getItem(earlierList) ?? '[]') as {
+        id: string;
+        answer: string;
+      }[];
       const own = Object.keys(localStorage)
         .filter((key) => key.startsWith(prefix))
-        .map((key) => ({ id: key.slice(prefix.length), ...(JSON.parse(localStorage.getItem(key) ?? '{}') as { answer: string; keptAt: number }) }))
+        .map((key) => ({
+          id: key.slice(prefix.length),
+          ...(JSON.parse(localStorage.getItem(key) ?? '{}') as { answer: string; keptAt: number }),
+        }))
         .sort((a, b) => a.keptAt - b.keptAt)
         .map(({ id, answer }) => ({ id, answer }));
       return [...earlier, ...own];
