@@ -166,7 +166,7 @@ test.describe('the permission dialog on an Android phone', () => {
       await phone.kill();
     }
     // The third start asks, and Android answers "denied" without a dialog.
-    const page = await phone.launch();
+    await phone.launch();
     await expect.poll(() => permissionCalls(phone)).toBe(answers.length + 1);
     await phone.settled();
     expect(phone.permissionDialogShown()).toBe(false);
