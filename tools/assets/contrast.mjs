@@ -1,6 +1,7 @@
 // Colour contrast as the web's accessibility guidelines measure it, and the small PNG reader
 // that lets the picture tool and the browser tests measure what was really drawn.
 import { inflateSync } from 'node:zlib';
+import { pngChunks } from './png.mjs';
 
 /** The least contrast small text needs against what lies behind it. */
 export const SMALL_TEXT_CONTRAST = 4.5;
@@ -11,10 +12,7 @@ export function decodePng(png) {
   let height = 0;
   let channels = 0;
   const idat = [];
-  for (let offset = 8; offset < png.length;) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const data = png.subarray(offset + 8, offset + 8 + length);
+  for (const { type, data } of pngChunks(png)) {
     if (type === 'IHDR') {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
@@ -27,7 +25,6 @@ export function decodePng(png) {
     } else if (type === 'IDAT') {
       idat.push(data);
     }
-    offset += 12 + length;
   }
   const raw = inflateSync(Buffer.concat(idat));
   const stride = width * channels;

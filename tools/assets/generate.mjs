@@ -14,6 +14,7 @@ import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
 import { SMALL_TEXT_CONTRAST, decodePng, lowestContrast, parseColour } from './contrast.mjs';
+import { pngChunks } from './png.mjs';
 import { DOCUMENTS, FOLDERS, KINDS, LOOKS, SUBJECTS, VECTORS, cardsOf } from './pictures.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -159,10 +160,7 @@ function compactSvg(svg) {
 function recompressPng(png) {
   const chunks = [];
   const idat = [];
-  for (let offset = 8; offset < png.length;) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const data = png.subarray(offset + 8, offset + 8 + length);
+  for (const { type, data } of pngChunks(png)) {
     if (type === 'IDAT') {
       if (idat.length === 0) {
         chunks.push({ type, data: null });
@@ -171,7 +169,6 @@ function recompressPng(png) {
     } else {
       chunks.push({ type, data });
     }
-    offset += 12 + length;
   }
   const image = deflateSync(inflateSync(Buffer.concat(idat)), { level: 9, memLevel: 9 });
   const parts = [png.subarray(0, 8)];

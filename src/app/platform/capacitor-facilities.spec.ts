@@ -59,7 +59,7 @@ describe('Capacitor facilities', () => {
       }),
     };
     const listener = vi.fn();
-    new CapacitorConnectivity(page, plugin as never).onReconnect(listener);
+    new CapacitorConnectivity(page, new CapacitorAppLifecycle(0, plugin as never)).onReconnect(listener);
     page.dispatchEvent(new Event('online'));
     resume();
     expect(plugin.addListener).toHaveBeenCalledWith('resume', expect.any(Function));

@@ -120,7 +120,7 @@ export function providePlatformFacilities(): Provider[] {
       provide: ConnectivityFacility,
       useFactory: () => {
         const view = browserWindow('the connection cannot be watched');
-        return native() ? new CapacitorConnectivity(view) : new BrowserConnectivity(view);
+        return native() ? new CapacitorConnectivity(view, inject(AppLifecycleFacility)) : new BrowserConnectivity(view);
       },
     },
     {

@@ -1,4 +1,4 @@
-import { App, AppPlugin } from '@capacitor/app';
+import { AppLifecycleFacility } from '../app-lifecycle/app-lifecycle-facility';
 import { BrowserConnectivity } from './browser-connectivity';
 
 /**
@@ -9,15 +9,13 @@ import { BrowserConnectivity } from './browser-connectivity';
 export class CapacitorConnectivity extends BrowserConnectivity {
   constructor(
     window: Pick<Window, 'addEventListener'>,
-    private readonly plugin: Pick<AppPlugin, 'addListener'> = App,
+    private readonly lifecycle: Pick<AppLifecycleFacility, 'onForeground'>,
   ) {
     super(window);
   }
 
   override onReconnect(listener: () => void): void {
     super.onReconnect(listener);
-    this.plugin
-      .addListener('resume', () => listener())
-      .catch((error: unknown) => console.log('error listening for the app to resume ', error));
+    this.lifecycle.onForeground(listener);
   }
 }
