@@ -1,7 +1,7 @@
 // @ts-check
 // The read-only overview at the local cloud's root. Every stored text comes
 // from outside (any app can write a registration), so all of it is escaped.
-import { COUNTERS, REGISTRATION_FIELDS } from './records.mjs';
+import { CLOUD_RECORDS, COUNTERS, LOOKS } from './records.mjs';
 
 /** @typedef {ReturnType<import('./store.mjs').CloudData['summary']>} Summary */
 
@@ -29,14 +29,14 @@ function table(headings, rows) {
  * @param {Summary} summary
  */
 export function renderAdminPage(summary) {
-  const options = Object.keys(REGISTRATION_FIELDS).filter((name) => REGISTRATION_FIELDS[/** @type {keyof REGISTRATION_FIELDS} */ (name)] === 'booleanValue');
+  const { ageGroup, gender, day } = CLOUD_RECORDS.registrations;
   const newest = summary.newest.map(({ id, createTime, data }) => [
     createTime,
     id,
-    data['ageGroup'],
-    data['gender'],
-    options.filter((name) => data[name] === true).join(', '),
-    data['month'],
+    data[ageGroup.field],
+    data[gender.field],
+    LOOKS.filter((name) => data[name] === true).join(', '),
+    data[day.field],
   ]);
   return `<!doctype html>
 <html lang="en">

@@ -6,11 +6,13 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CloudError, invalid } from './errors.mjs';
-import { COUNTER_COLLECTION, COUNTERS, REGISTRATION_FIELDS } from './records.mjs';
+import { selectFields } from './field-mask.mjs';
+import { summarise } from './overview.mjs';
+import { COUNTER_COLLECTION, VERSION_DOCUMENT, VERSION_FIELD } from './records.mjs';
 import { allows } from './rules-eval.mjs';
 import { formatMicros, nowMicros } from './timestamps.mjs';
-import { fieldsEqual, isRecord, parseFieldPath, plainFields } from './values.mjs';
-import { applyWrite, checkPrecondition, documentOf, readWrites } from './writes.mjs';
+import { fieldsEqual, isRecord, parseFieldPath } from './values.mjs';
+import { applyWrite, checkDocumentLimits, checkPrecondition, documentOf, readWrites } from './writes.mjs';
 
 /** @typedef {import('./values.mjs').Fields} Fields */
 /** @typedef {import('./values.mjs').Value} Value */
@@ -20,7 +22,6 @@ import { applyWrite, checkPrecondition, documentOf, readWrites } from './writes.
 
 const DEFAULT_PROJECT = 'veloria-local';
 const DEFAULT_DATABASE = '(default)';
-const NEWEST_RECORDS = 20;
 
 /**
  * @param {string} project
@@ -167,6 +168,11 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
           after.set(write.path, applied.after);
           return applied.transformResults;
         });
+        for (const [path, fields] of after) {
+          if (fields) {
+            checkDocumentLimits(path, fields);
+          }
+        }
         if (rules) {
           /** @type {Map<string, Fields | undefined>} */
           const untouched = new Map();
@@ -322,7 +328,7 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
   }
 
   /**
-   * Publishes a version code in "server-version/version".
+   * Publishes a version code in the version document ("server-version/version").
    * @param {number | bigint} versionNumber a whole number
    */
   function setVersion(versionNumber) {
@@ -330,7 +336,7 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
     if (value === undefined || value < 0n || value > 2n ** 63n - 1n) {
       throw new RangeError(`A version code is a whole number of 0 or more, not ${versionNumber}.`);
     }
-    setDocument('server-version/version', { versionNumber: { integerValue: String(value) } });
+    setDocument(VERSION_DOCUMENT, { [VERSION_FIELD]: { integerValue: String(value) } });
   }
 
   /**
@@ -360,44 +366,7 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
 
   /** What the admin page shows: the counters, the version, registration counts and the newest records. */
   function summary() {
-    /** @param {string} field */
-    const groups = (field) =>
-      /** @type {{ value: unknown, count: number }[]} */ (
-        db
-          .prepare(
-            `SELECT json_extract(fields, '$.' || json_quote(?) || '.stringValue') AS value, count(*) AS count
-             FROM documents WHERE project = ? AND database = ? AND collection = 'new-user-info'
-             GROUP BY value ORDER BY count DESC, value`,
-          )
-          .all(field, project, DEFAULT_DATABASE)
-      );
-    const options = Object.keys(REGISTRATION_FIELDS).filter((name) => REGISTRATION_FIELDS[/** @type {keyof REGISTRATION_FIELDS} */ (name)] === 'booleanValue');
-    const chosen = db.prepare(
-      `SELECT count(*) AS count FROM documents WHERE project = ? AND database = ? AND collection = 'new-user-info'
-       AND json_extract(fields, '$.' || json_quote(?) || '.booleanValue') = 1`,
-    );
-    const newest = /** @type {{ path: string, fields: string, create_time: number }[]} */ (
-      db
-        .prepare(
-          `SELECT path, fields, create_time FROM documents WHERE project = ? AND database = ? AND collection = 'new-user-info'
-           ORDER BY create_time DESC, path LIMIT ?`,
-        )
-        .all(project, DEFAULT_DATABASE, NEWEST_RECORDS)
-    );
-    const registrations = /** @type {{ count: number }} */ (
-      db.prepare(`SELECT count(*) AS count FROM documents WHERE project = ? AND database = ? AND collection = 'new-user-info'`).get(project, DEFAULT_DATABASE)
-    ).count;
-    const version = getDocument('server-version/version');
-    return {
-      project,
-      version: version ? plainFields(version.fields)['versionNumber'] : undefined,
-      counters: COUNTERS.map((name) => ({ name, value: plainFields(getDocument(`${COUNTER_COLLECTION}/${name}`)?.fields ?? {})[name] })),
-      registrations,
-      byAgeGroup: groups('ageGroup'),
-      byGender: groups('gender'),
-      byOption: options.map((name) => ({ name, count: /** @type {{ count: number }} */ (chosen.get(project, DEFAULT_DATABASE, name)).count })),
-      newest: newest.map((row) => ({ id: row.path.split('/')[1], createTime: formatMicros(row.create_time), data: plainFields(JSON.parse(row.fields)) })),
-    };
+    return summarise(db, project, DEFAULT_DATABASE, getDocument);
   }
 
   return {
@@ -416,39 +385,3 @@ export function openCloudData(dataFile, { project = DEFAULT_PROJECT } = {}) {
 }
 
 /** @typedef {ReturnType<typeof openCloudData>} CloudData */
-
-/**
- * Keeps only the masked fields of a document.
- * @param {Fields} fields
- * @param {string[][]} mask
- * @returns {Fields}
- */
-function selectFields(fields, mask) {
-  /** @type {Fields} */
-  const result = {};
-  for (const path of mask) {
-    /** @type {Fields | undefined} */
-    let source = fields;
-    /** @type {Fields} */
-    let target = result;
-    for (const [index, segment] of path.entries()) {
-      /** @type {Value | undefined} */
-      const value = source && Object.hasOwn(source, segment) ? source[segment] : undefined;
-      if (value === undefined) {
-        break;
-      }
-      if (index === path.length - 1) {
-        target[segment] = value;
-      } else if ('mapValue' in value) {
-        if (!Object.hasOwn(target, segment)) {
-          target[segment] = { mapValue: { fields: {} } };
-        }
-        target = target[segment]['mapValue'].fields;
-        source = value['mapValue'].fields;
-      } else {
-        break;
-      }
-    }
-  }
-  return result;
-}

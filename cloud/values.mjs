@@ -17,6 +17,8 @@ const SIMPLE_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const RESERVED_NAME = /^__.*__$/;
 const DOCUMENT_SEGMENT = /^[^/]+$/;
 const NON_FINITE = ['NaN', 'Infinity', '-Infinity'];
+const MAX_ID_BYTES = 1500;
+const MAX_NAME_BYTES = 6 * 1024;
 
 /**
  * @param {unknown} value
@@ -248,6 +250,11 @@ export function parseDocumentName(name) {
   if (!parts.every((part) => DOCUMENT_SEGMENT.test(part) && part !== '.' && part !== '..')) {
     return undefined;
   }
+  // Firestore's limits on collection and document ids, and on a whole name.
+  const ids = parts.slice(5);
+  if (ids.some((id) => RESERVED_NAME.test(id) || Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES) || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) {
+    return undefined;
+  }
   const path = parts.slice(5);
   return {
     project: parts[1],
@@ -302,6 +309,12 @@ export function valuesEqual(a, b) {
   if (numberA && numberB) {
     if ('integer' in numberA && 'integer' in numberB) {
       return numberA.integer === numberB.integer;
+    }
+    // An integer and a double by their exact values, so that equality is what `valueKey` tells.
+    if ('integer' in numberA || 'integer' in numberB) {
+      const integer = 'integer' in numberA ? numberA.integer : /** @type {{ integer: bigint }} */ (numberB).integer;
+      const double = asDouble('integer' in numberA ? numberB : numberA);
+      return Number.isInteger(double) && BigInt(double) === integer;
     }
     const x = asDouble(numberA);
     const y = asDouble(numberB);

@@ -13,8 +13,8 @@ import {
   numberOf,
   parseDocumentName,
   parseFieldPath,
-  valuesEqual,
 } from './values.mjs';
+import { countValues, documentSize, nestingDepth, valueKey } from './value-measures.mjs';
 
 /** @typedef {import('./values.mjs').Fields} Fields */
 /** @typedef {import('./values.mjs').Value} Value */
@@ -33,6 +33,11 @@ import {
 /** @typedef {{ fields: Fields, createTime: number, updateTime: number }} StoredDocument */
 
 const MAX_WRITES = 500;
+// Firestore's limits: a document indexes at most 40,000 entries, is at most
+// 1 MiB and nests maps and arrays at most 20 deep.
+export const MAX_WRITE_VALUES = 40_000;
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_DEPTH = 20;
 const TRANSFORM_KINDS = ['setToServerValue', 'increment', 'maximum', 'minimum', 'appendMissingElements', 'removeAllFromArray'];
 
 /**
@@ -137,51 +142,83 @@ export function readWrites(raw, database) {
   }
   return raw.map((item, index) => {
     const where = `writes[${index}]`;
-    if (!isRecord(item)) {
-      throw invalid(`Invalid write at ${where}: expected an object.`);
+    const write = readWrite(item, where, database);
+    // Counted before anything is applied, so that no transform meets more than this.
+    const values = countValues(write.fields ?? {}) + write.transforms.reduce((sum, transform) => sum + countValues({ operand: transform.operand }), 0);
+    if (values > MAX_WRITE_VALUES) {
+      throw invalid(`Invalid write at ${where}: at most ${MAX_WRITE_VALUES} values in one write, not ${values}.`);
     }
-    const operations = ['update', 'delete', 'verify', 'transform'].filter((key) => key in item);
-    if (operations.length !== 1) {
-      throw invalid(`Invalid write at ${where}: expected exactly one of update, delete, verify or transform.`);
-    }
-    const kind = /** @type {Write['kind']} */ (operations[0]);
-    const allowed = kind === 'update' ? ['update', 'updateMask', 'updateTransforms', 'currentDocument'] : [kind, 'currentDocument'];
-    const unknown = Object.keys(item).find((key) => !allowed.includes(key));
-    if (unknown) {
-      throw invalid(`Invalid write at ${where}: "${unknown}" is not allowed with ${kind}.`);
-    }
-    const precondition = readPrecondition(item['currentDocument'], where);
-    if (kind === 'delete' || kind === 'verify') {
-      const document = documentOf(item[kind], database, `${where}.${kind}`);
-      return { kind, name: item[kind], path: document.path, transforms: [], precondition };
-    }
-    if (kind === 'transform') {
-      const transform = item['transform'];
-      if (!isRecord(transform)) {
-        throw invalid(`Invalid write at ${where}: transform must be an object.`);
-      }
-      const document = documentOf(transform['document'], database, `${where}.transform.document`);
-      const transforms = readTransforms(transform['fieldTransforms'], `${where}.transform.fieldTransforms`);
-      return { kind, name: transform['document'], path: document.path, transforms, precondition };
-    }
-    const update = item['update'];
-    if (!isRecord(update)) {
-      throw invalid(`Invalid write at ${where}: update must be a document.`);
-    }
-    const document = documentOf(update['name'], database, `${where}.update.name`);
-    const fields = canonicalFields(update['fields'], '');
-    /** @type {string[][] | undefined} */
-    let mask;
-    if (item['updateMask'] !== undefined) {
-      const paths = isRecord(item['updateMask']) ? (item['updateMask']['fieldPaths'] ?? []) : undefined;
-      if (!Array.isArray(paths)) {
-        throw invalid(`Invalid updateMask at ${where}: expected fieldPaths, a list.`);
-      }
-      mask = paths.map(parseFieldPath);
-    }
-    const transforms = readTransforms(item['updateTransforms'], `${where}.updateTransforms`);
-    return { kind, name: update['name'], path: document.path, fields, mask, transforms, precondition };
+    return write;
   });
+}
+
+/**
+ * @param {unknown} item
+ * @param {string} where
+ * @param {string} database
+ * @returns {Write}
+ */
+function readWrite(item, where, database) {
+  if (!isRecord(item)) {
+    throw invalid(`Invalid write at ${where}: expected an object.`);
+  }
+  const operations = ['update', 'delete', 'verify', 'transform'].filter((key) => key in item);
+  if (operations.length !== 1) {
+    throw invalid(`Invalid write at ${where}: expected exactly one of update, delete, verify or transform.`);
+  }
+  const kind = /** @type {Write['kind']} */ (operations[0]);
+  const allowed = kind === 'update' ? ['update', 'updateMask', 'updateTransforms', 'currentDocument'] : [kind, 'currentDocument'];
+  const unknown = Object.keys(item).find((key) => !allowed.includes(key));
+  if (unknown) {
+    throw invalid(`Invalid write at ${where}: "${unknown}" is not allowed with ${kind}.`);
+  }
+  const precondition = readPrecondition(item['currentDocument'], where);
+  if (kind === 'delete' || kind === 'verify') {
+    const document = documentOf(item[kind], database, `${where}.${kind}`);
+    return { kind, name: item[kind], path: document.path, transforms: [], precondition };
+  }
+  if (kind === 'transform') {
+    const transform = item['transform'];
+    if (!isRecord(transform)) {
+      throw invalid(`Invalid write at ${where}: transform must be an object.`);
+    }
+    const document = documentOf(transform['document'], database, `${where}.transform.document`);
+    const transforms = readTransforms(transform['fieldTransforms'], `${where}.transform.fieldTransforms`);
+    return { kind, name: transform['document'], path: document.path, transforms, precondition };
+  }
+  const update = item['update'];
+  if (!isRecord(update)) {
+    throw invalid(`Invalid write at ${where}: update must be a document.`);
+  }
+  const document = documentOf(update['name'], database, `${where}.update.name`);
+  const fields = canonicalFields(update['fields'], '');
+  /** @type {string[][] | undefined} */
+  let mask;
+  if (item['updateMask'] !== undefined) {
+    const paths = isRecord(item['updateMask']) ? (item['updateMask']['fieldPaths'] ?? []) : undefined;
+    if (!Array.isArray(paths)) {
+      throw invalid(`Invalid updateMask at ${where}: expected fieldPaths, a list.`);
+    }
+    mask = paths.map(parseFieldPath);
+  }
+  checkDocumentLimits(document.path, fields);
+  const transforms = readTransforms(item['updateTransforms'], `${where}.updateTransforms`);
+  return { kind, name: update['name'], path: document.path, fields, mask, transforms, precondition };
+}
+
+/**
+ * Refuses a document that a commit would leave larger or deeper than Firestore keeps one.
+ * @param {string} path the document's path below the database
+ * @param {Fields} fields
+ */
+export function checkDocumentLimits(path, fields) {
+  const size = documentSize(path, fields);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw invalid(`Document ${path} cannot be written: its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`);
+  }
+  if (nestingDepth(fields) > MAX_DEPTH) {
+    throw invalid(`Document ${path} cannot be written: it nests maps and arrays deeper than ${MAX_DEPTH} levels.`);
+  }
 }
 
 /**
@@ -265,11 +302,16 @@ function transformValue(transform, current, commitMicros) {
     const values = current && 'arrayValue' in current ? [...current['arrayValue'].values] : [];
     /** @type {Value[]} */
     const given = operand['arrayValue'].values;
+    // By each value's key, in one pass over each side, never each element against each.
     if (kind === 'removeAllFromArray') {
-      return { value: { arrayValue: { values: values.filter((item) => !given.some((removed) => valuesEqual(item, removed))) } }, result: { nullValue: null } };
+      const removed = new Set(given.map(valueKey));
+      return { value: { arrayValue: { values: values.filter((item) => !removed.has(valueKey(item))) } }, result: { nullValue: null } };
     }
+    const present = new Set(values.map(valueKey));
     for (const item of given) {
-      if (!values.some((old) => valuesEqual(old, item))) {
+      const key = valueKey(item);
+      if (!present.has(key)) {
+        present.add(key);
         values.push(item);
       }
     }

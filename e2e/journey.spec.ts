@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import answerMarkers from '../src/app/cloud/answer-markers.json';
+import cloudRecords from '../src/app/records/cloud-records.json';
 import en from '../src/assets/i18n/en.json';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../src/app/storage/storage-keys';
 import { dayOf, positionOf } from './support/journey';
@@ -192,7 +192,7 @@ test.describe('clinic-visit page', () => {
     // every answer the taps gave has been counted.
     await expect.poll(() => keptAnswers(page)).toEqual([]);
     expect(counters(own)).toEqual({ numOfNo: '1' });
-    expect(own.documents(answerMarkers.collection)).toHaveLength(1);
+    expect(own.documents(cloudRecords.answerMarkers.collection)).toHaveLength(1);
   });
 
   test('with the cloud down the answer is kept on the phone and nothing is shown', async ({

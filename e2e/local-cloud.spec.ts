@@ -1,4 +1,4 @@
-import answerMarkers from '../src/app/cloud/answer-markers.json';
+import cloudRecords from '../src/app/records/cloud-records.json';
 import { expect, test } from './support/fixtures';
 
 const DATABASE = 'projects/veloria-local/databases/(default)';
@@ -36,7 +36,7 @@ function callFromPage(page: import('@playwright/test').Page, base: string, metho
 }
 
 const counter = (name: string) => `${DATABASE}/documents/clinic-visit/${name}`;
-const marker = (id: string) => `${DATABASE}/documents/${answerMarkers.collection}/${id}`;
+const marker = (id: string) => `${DATABASE}/documents/${cloudRecords.answerMarkers.collection}/${id}`;
 
 test.describe('the local cloud from the browser', () => {
   test.beforeEach(async ({ page, appUrl }) => {

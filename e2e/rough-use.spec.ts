@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
-import answerMarkers from '../src/app/cloud/answer-markers.json';
+import cloudRecords from '../src/app/records/cloud-records.json';
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../src/app/storage/storage-keys';
@@ -221,7 +221,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     expect(await keptAnswers(page)).toEqual([]);
     expect(commits).toEqual([]);
     expect(counters(own)).toEqual({ numOfYes: '1' });
-    expect(documentIds(own, answerMarkers.collection)).toHaveLength(1);
+    expect(documentIds(own, cloudRecords.answerMarkers.collection)).toHaveLength(1);
   });
 
   test('an answer whose reply was lost after it was counted is sent again at the next start and not counted twice', async ({
@@ -229,7 +229,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     ownCloud: own,
   }) => {
     await atClinicVisitPage(page, own);
-    const { landed } = await loseFirstReply(page, new RegExp(answerMarkers.collection));
+    const { landed } = await loseFirstReply(page, new RegExp(cloudRecords.answerMarkers.collection));
     const failed = page.waitForEvent('console', (line) => line.text().startsWith('error updating number of no'));
 
     await clinic(page).getByRole('button', { name: L.noBtn }).click();
@@ -243,7 +243,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
 
     await expect.poll(() => keptAnswers(page)).toEqual([]);
     expect(counters(own)).toEqual({ numOfNo: '1' });
-    expect(documentIds(own, answerMarkers.collection)).toHaveLength(1);
+    expect(documentIds(own, cloudRecords.answerMarkers.collection)).toHaveLength(1);
   });
   test('an answer the cloud refuses for contention stays kept, is sent again after a growing pause and is counted once', async ({
     page,
@@ -256,7 +256,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     });
     const sent: number[] = [];
     await page.route('**/documents:commit*', async (route: Route) => {
-      if (!(route.request().postData() ?? '').includes(answerMarkers.collection)) {
+      if (!(route.request().postData() ?? '').includes(cloudRecords.answerMarkers.collection)) {
         return route.fallback();
       }
       sent.push(Date.now());
@@ -274,7 +274,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     await expect.poll(() => counters(own)).toEqual({ numOfYes: '1' });
     await expect.poll(() => keptAnswers(page)).toEqual([]);
     expect(sent).toHaveLength(3);
-    expect(documentIds(own, answerMarkers.collection)).toHaveLength(1);
+    expect(documentIds(own, cloudRecords.answerMarkers.collection)).toHaveLength(1);
     // At least half of the first pause, then at least half of one twice as long.
     expect(sent[1] - sent[0]).toBeGreaterThanOrEqual(1_000);
     expect(sent[2] - sent[1]).toBeGreaterThanOrEqual(2_000);
@@ -323,7 +323,7 @@ test.describe('clinic-visit answers in several tabs at once', () => {
 
     await expect.poll(() => keptAnswers(page), { timeout: 120_000 }).toEqual([]);
     expect(counters(own)).toEqual({ numOfYes: String(EARLIER), numOfNo: String(GIVEN) });
-    expect(documentIds(own, answerMarkers.collection)).toHaveLength(EARLIER + GIVEN);
+    expect(documentIds(own, cloudRecords.answerMarkers.collection)).toHaveLength(EARLIER + GIVEN);
   });
 });
 

@@ -9,13 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, doc, getFirestore, increment, setLogLevel, writeBatch } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
-import answerMarkers from '../../src/app/cloud/answer-markers.json' with { type: 'json' };
+import { ANSWER_MARKERS, COUNTER_COLLECTION, LAST_ANSWER, MARKER_COUNTER } from '../records.mjs';
 
 export const PROJECT = 'veloria-local';
 export const DATABASE = `projects/${PROJECT}/databases/(default)`;
 
 /** The app's collection of answer markers, by the app's own name for it. */
-export const ANSWER_MARKERS = answerMarkers.collection;
+export { ANSWER_MARKERS };
 
 // Refused calls are expected here; the SDK would log each one.
 setLogLevel('silent');
@@ -51,8 +51,8 @@ export function client(cloud, projectId = PROJECT) {
  */
 export function countAnswer(db, counter, answerId) {
   const batch = writeBatch(db);
-  batch.set(doc(db, ANSWER_MARKERS, answerId), { counter });
-  batch.set(doc(db, 'clinic-visit', counter), { [counter]: increment(1), lastAnswer: answerId }, { merge: true });
+  batch.set(doc(db, ANSWER_MARKERS, answerId), { [MARKER_COUNTER]: counter });
+  batch.set(doc(db, COUNTER_COLLECTION, counter), { [counter]: increment(1), [LAST_ANSWER]: answerId }, { merge: true });
   return batch.commit();
 }
 

@@ -1,13 +1,16 @@
 import { RandomSource } from '../platform/random/random-source';
+import CLOUD_RECORDS from '../records/cloud-records.json';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /** Whether the text is a seed that `newSeed` makes. */
 export const isSeed = (text: unknown): text is string => typeof text === 'string' && /^[0-9a-f]{32}$/.test(text);
 
+/** The id form that the cloud's rules take for a registration. */
+const DOCUMENT_ID = new RegExp(`^(?:${CLOUD_RECORDS.registrations.idPattern})$`);
+
 /** Whether the text is an id as `newDocumentId` and `seededDocumentId` lay it out. */
-export const isDocumentId = (text: unknown): text is string =>
-  typeof text === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(text);
+export const isDocumentId = (text: unknown): text is string => typeof text === 'string' && DOCUMENT_ID.test(text);
 
 /** Sixteen bytes laid out as a version 4 UUID in lower case, as RFC 4122 lays it out. */
 function formatUuid(source: Uint8Array): string {

@@ -2,7 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import type { Firestore } from 'firebase/firestore/lite';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { RandomSource } from '../platform/random/random-source';
-import answerMarkers from './answer-markers.json';
+import CLOUD_RECORDS from '../records/cloud-records.json';
 import { CLOUD_CONNECTION, CloudConnection } from './cloud-connection';
 import { newDocumentId, seededDocumentId } from './document-id';
 
@@ -39,9 +39,10 @@ const CONTENTION_CODES: readonly unknown[] = ['aborted', 'resource-exhausted'];
 
 /**
  * The documents that mark each counted answer, named by the answer's id. The
- * name is kept in a file of its own so that the local cloud's tests read the same one.
+ * cloud's names are kept in one table that the local cloud and its tests read too.
  */
-export const ANSWER_MARKERS: string = answerMarkers.collection;
+export const ANSWER_MARKERS: string = CLOUD_RECORDS.answerMarkers.collection;
+const { registrations: REGISTRATIONS, counters: COUNTERS, serverVersion: SERVER_VERSION } = CLOUD_RECORDS;
 
 let openedApps = 0;
 
@@ -81,17 +82,11 @@ export class FirestoreService {
     moreAttractive = false,
     attempt?: RegistrationAttempt,
   ): Promise<void> {
+    const looks = [lessTired, lessSaggy, lessSad, lessAngry, younger, slimmer, moreFeminine, moreAttractive];
     const answers = {
-      ageGroup,
-      gender,
-      lessTired,
-      lessSaggy,
-      lessSad,
-      lessAngry,
-      younger,
-      slimmer,
-      moreFeminine,
-      moreAttractive,
+      [REGISTRATIONS.ageGroup.field]: ageGroup,
+      [REGISTRATIONS.gender.field]: gender,
+      ...Object.fromEntries(REGISTRATIONS.looks.map((look, index) => [look, looks[index]])),
     };
     // Before anything else, so that a phone without a random source writes nothing.
     const fixedUID =
@@ -101,7 +96,11 @@ export class FirestoreService {
     const month = attempt?.month ?? new Date().getUTCDate();
     const { sdk, db } = await this.open();
     await this.answered(
-      sdk.setDoc(sdk.doc(db, 'new-user-info', fixedUID), { fixedUID, ...answers, month }),
+      sdk.setDoc(sdk.doc(db, REGISTRATIONS.collection, fixedUID), {
+        [REGISTRATIONS.id]: fixedUID,
+        ...answers,
+        [REGISTRATIONS.day.field]: month,
+      }),
     );
   }
 
@@ -112,18 +111,18 @@ export class FirestoreService {
    * whole. Answers how the cloud took it; never fails: a refusal is logged.
    */
   async updateYesOrNo(answer: string, answerId: string): Promise<CountOutcome> {
-    const counter = answer === 'yes' ? 'numOfYes' : 'numOfNo';
+    const counter = answer === 'yes' ? COUNTERS.yes : COUNTERS.no;
     let sdk: FirestoreSdk | undefined;
     let db: Firestore | undefined;
     try {
       ({ sdk, db } = await this.open());
       const batch = sdk.writeBatch(db);
-      batch.set(sdk.doc(db, ANSWER_MARKERS, answerId), { counter });
+      batch.set(sdk.doc(db, ANSWER_MARKERS, answerId), { [CLOUD_RECORDS.answerMarkers.counter]: counter });
       // A merge write with an increment creates a missing counter with 1, atomically;
       // lastAnswer names the marker, which is how the cloud's rules tie the count to it.
       batch.set(
-        sdk.doc(db, 'clinic-visit', counter),
-        { [counter]: sdk.increment(1), lastAnswer: answerId },
+        sdk.doc(db, COUNTERS.collection, counter),
+        { [counter]: sdk.increment(1), [COUNTERS.lastAnswer]: answerId },
         { merge: true },
       );
       await this.answered(batch.commit());
@@ -132,7 +131,7 @@ export class FirestoreService {
       if (sdk && db && (await this.markedBefore(sdk, db, answerId, error))) {
         return 'counted';
       }
-      console.log(`error updating number of ${counter === 'numOfYes' ? 'yes' : 'no'}`, error);
+      console.log(`error updating number of ${counter === COUNTERS.yes ? 'yes' : 'no'}`, error);
       return CONTENTION_CODES.includes((error as { code?: unknown } | null)?.code) ? 'contended' : 'failed';
     }
   }
@@ -140,7 +139,7 @@ export class FirestoreService {
   /** The published version document; without it, a record without `versionNumber`. */
   async getServerVersion(): Promise<ServerVersion> {
     const { sdk, db } = await this.open();
-    const snapshot = await this.answered(sdk.getDoc(sdk.doc(db, 'server-version', 'version')));
+    const snapshot = await this.answered(sdk.getDoc(sdk.doc(db, SERVER_VERSION.collection, SERVER_VERSION.document)));
     return snapshot.data() ?? {};
   }
 

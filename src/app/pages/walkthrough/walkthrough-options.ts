@@ -1,4 +1,4 @@
-import { OptionKey, RegisteredUser } from '../../records/registered-user';
+import { AGE_GROUPS, AgeGroup, GENDERS, Gender, OptionKey } from '../../records/registered-user';
 
 /** One tile of the option grid. */
 export interface OptionTile {
@@ -62,8 +62,15 @@ export interface QuestionSlide {
   dialogHeaderKey: string;
   placeholderKey: string;
   errorKey: string;
-  entries: readonly { value: RegisteredUser['age'] | RegisteredUser['gender']; labelKey: string }[];
+  entries: readonly { value: AgeGroup | Gender; labelKey: string }[];
 }
+
+/** The choices' labels; the choices themselves, and their order, are the cloud records' table. */
+const AGE_LABELS: Record<AgeGroup, string> = {
+  firstAgeGroup: 'Walkthrough.FirstAgeOption',
+  secondAgeGroup: 'Walkthrough.SecondAgeOption',
+};
+const GENDER_LABELS: Record<Gender, string> = { male: 'Walkthrough.Male', female: 'Walkthrough.Female' };
 
 /** The age slide and the gender slide, in that order. */
 export const QUESTION_SLIDES: readonly QuestionSlide[] = [
@@ -73,10 +80,7 @@ export const QUESTION_SLIDES: readonly QuestionSlide[] = [
     dialogHeaderKey: 'DropdownPopup.ageList',
     placeholderKey: 'Walkthrough.AgeDropdown',
     errorKey: 'Walkthrough.AgeErrorMsg',
-    entries: [
-      { value: 'firstAgeGroup', labelKey: 'Walkthrough.FirstAgeOption' },
-      { value: 'secondAgeGroup', labelKey: 'Walkthrough.SecondAgeOption' },
-    ],
+    entries: AGE_GROUPS.map((value) => ({ value, labelKey: AGE_LABELS[value] })),
   },
   {
     field: 'gender',
@@ -84,9 +88,6 @@ export const QUESTION_SLIDES: readonly QuestionSlide[] = [
     dialogHeaderKey: 'DropdownPopup.genderList',
     placeholderKey: 'Walkthrough.GenderDropdown',
     errorKey: 'Walkthrough.GenderErrorMsg',
-    entries: [
-      { value: 'male', labelKey: 'Walkthrough.Male' },
-      { value: 'female', labelKey: 'Walkthrough.Female' },
-    ],
+    entries: GENDERS.map((value) => ({ value, labelKey: GENDER_LABELS[value] })),
   },
 ];
