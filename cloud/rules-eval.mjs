@@ -3,7 +3,8 @@
 // the match blocks whose path fits it, their allow statements for its method,
 // and the conditions with the request, the resource and the documents before
 // and after the commit. A condition that fails with an error does not allow.
-import { applyBinary, applyUnary, asBool, fromFields, indexed, member, METHODS, RulesError, RulesMap, RulesPath, RulesTimestamp, isOfType } from './rules-values.mjs';
+import { METHODS } from './rules-methods.mjs';
+import { applyBinary, applyUnary, asBool, fromFields, indexed, member, RulesError, RulesMap, RulesPath, RulesTimestamp, isOfType } from './rules-values.mjs';
 
 /** @typedef {import('./rules-file.mjs').Node} Node */
 /** @typedef {Record<string, Record<string, any>>} Fields */

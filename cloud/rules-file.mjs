@@ -6,7 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import peggy from 'peggy';
-import { METHODS, TYPE_NAMES } from './rules-values.mjs';
+import { METHODS } from './rules-methods.mjs';
+import { TYPE_NAMES } from './rules-values.mjs';
 
 /** @typedef {{ line: number, column: number }} Position */
 /** @typedef {{ start: Position }} Location */
@@ -17,6 +18,19 @@ export const DEPLOYED_RULES = fileURLToPath(new URL('../firestore.rules', import
 
 /** The functions every rules file may call, with their number of arguments. */
 export const BUILT_IN_FUNCTIONS = { get: 1, exists: 1, getAfter: 1, existsAfter: 1 };
+
+// Firestore's limits: let bindings in one function, and calls within calls.
+const MAX_LETS = 10;
+const MAX_CALL_DEPTH = 20;
+
+/**
+ * Whether an expression is a list whatever the request: a list written out, or
+ * the keys or values of a map.
+ * @param {Node} node
+ */
+function isList(node) {
+  return node.kind === 'list' || (node.kind === 'method' && (node.name === 'keys' || node.name === 'values'));
+}
 
 /** What the evaluator offers below `request` and below a resource. */
 const REQUEST_FIELDS = ['auth', 'method', 'path', 'resource', 'time'];
@@ -75,13 +89,13 @@ export function readRules(path = DEPLOYED_RULES) {
 }
 
 /**
- * Names in scope while checking: variables, and functions with their number of parameters.
+ * Names in scope while checking: variables, and the functions declared.
  */
 class Scope {
   /**
    * @param {Scope | undefined} parent
    * @param {string[]} variables
-   * @param {Map<string, number>} [functions]
+   * @param {Map<string, Node>} [functions]
    */
   constructor(parent, variables, functions = new Map()) {
     this.parent = parent;
@@ -99,8 +113,11 @@ class Scope {
     return false;
   }
 
-  /** @param {string} name */
-  arityOf(name) {
+  /**
+   * @param {string} name
+   * @returns {Node | undefined}
+   */
+  functionOf(name) {
     /** @type {Scope | undefined} */
     let scope = this;
     for (; scope; scope = scope.parent) {
@@ -114,6 +131,10 @@ class Checker {
   /** @param {string} file */
   constructor(file) {
     this.file = file;
+    /** The function whose body is being checked; undefined in conditions. */
+    this.within = /** @type {Node | undefined} */ (undefined);
+    /** Each function's calls of other functions of the file, with where they are. */
+    this.calls = /** @type {Map<Node, { callee: Node, at: Location }[]>} */ (new Map());
   }
 
   /**
@@ -145,6 +166,47 @@ class Checker {
         this.function(item, scope);
       }
     }
+    this.refuseRecursion();
+  }
+
+  /**
+   * Firestore refuses a function that calls itself, directly or through others,
+   * and a chain of calls deeper than it evaluates.
+   */
+  refuseRecursion() {
+    /** @type {Map<Node, number>} the longest chain of calls from each function, itself counted */
+    const depths = new Map();
+    /** @type {Node[]} */
+    const path = [];
+    /**
+     * @param {Node} node
+     * @returns {number}
+     */
+    const depthOf = (node) => {
+      const known = depths.get(node);
+      if (known !== undefined) {
+        return known;
+      }
+      path.push(node);
+      let deepest = 0;
+      for (const { callee, at } of this.calls.get(node) ?? []) {
+        if (path.includes(callee)) {
+          const cycle = [...path.slice(path.indexOf(callee)), callee].map((item) => item.name).join(' → ');
+          this.fail(at, `function ${callee.name} calls itself (${cycle}); Firestore refuses recursive functions`);
+        }
+        deepest = Math.max(deepest, depthOf(callee));
+      }
+      path.pop();
+      const depth = deepest + 1;
+      if (depth > MAX_CALL_DEPTH) {
+        this.fail(node.at, `function ${node.name} calls ${depth} functions deep; Firestore evaluates at most ${MAX_CALL_DEPTH}`);
+      }
+      depths.set(node, depth);
+      return depth;
+    };
+    for (const node of this.calls.keys()) {
+      depthOf(node);
+    }
   }
 
   /**
@@ -154,14 +216,14 @@ class Checker {
    * @param {string[]} variables
    */
   declare(body, parent, variables) {
-    /** @type {Map<string, number>} */
+    /** @type {Map<string, Node>} */
     const functions = new Map();
     for (const item of body) {
       if (item.kind === 'function') {
         if (functions.has(item.name)) {
           this.fail(item.at, `function ${item.name} is declared twice`);
         }
-        functions.set(item.name, item.params.length);
+        functions.set(item.name, item);
       }
     }
     return new Scope(parent, variables, functions);
@@ -193,12 +255,18 @@ class Checker {
     if (new Set(node.params).size !== node.params.length) {
       this.fail(node.at, `function ${node.name} names a parameter twice`);
     }
+    if (node.lets.length > MAX_LETS) {
+      this.fail(node.lets[MAX_LETS].at ?? node.at, `function ${node.name} has ${node.lets.length} let bindings; Firestore allows at most ${MAX_LETS}`);
+    }
     const scope = new Scope(parent, node.params);
+    this.within = node;
+    this.calls.set(node, []);
     for (const binding of node.lets) {
       this.expression(binding.value, scope);
       scope.variables.add(binding.name);
     }
     this.expression(node.body, scope);
+    this.within = undefined;
   }
 
   /**
@@ -224,6 +292,9 @@ class Checker {
         this.expression(node.operand, scope);
         return;
       case 'binary':
+        if (['+', '-', '*', '/', '%'].includes(node.operator) && (isList(node.left) || isList(node.right))) {
+          this.fail(node.at, `${node.operator} is not defined on lists in Firestore's rules`);
+        }
         this.expression(node.left, scope);
         this.expression(node.right, scope);
         return;
@@ -263,7 +334,11 @@ class Checker {
         return;
       }
       case 'call': {
-        const arity = scope.arityOf(node.name) ?? (Object.hasOwn(BUILT_IN_FUNCTIONS, node.name) ? BUILT_IN_FUNCTIONS[/** @type {keyof BUILT_IN_FUNCTIONS} */ (node.name)] : undefined);
+        const declared = scope.functionOf(node.name);
+        if (declared && this.within) {
+          this.calls.get(this.within)?.push({ callee: declared, at: node.at });
+        }
+        const arity = declared ? declared.params.length : Object.hasOwn(BUILT_IN_FUNCTIONS, node.name) ? BUILT_IN_FUNCTIONS[/** @type {keyof BUILT_IN_FUNCTIONS} */ (node.name)] : undefined;
         if (arity === undefined) {
           this.fail(node.at, `unknown function ${node.name}()`);
         }

@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
 import { openCloudData } from '../store.mjs';
-import { client, countAnswer, runCli, tempFolder } from './helpers.mjs';
+import { client, countAnswer, restFields, runCli, tempFolder } from './helpers.mjs';
 
 describe('the admin commands', () => {
   const folder = tempFolder();
@@ -120,8 +120,9 @@ describe('the overview page', () => {
       { fixedUID: 'b', ageGroup: 'secondAgeGroup', gender: 'female', ...options, lessTired: true, lessSad: true, moreFeminine: true, month: 4 },
       { fixedUID: 'c', ageGroup: '<script>alert("age")</script>', gender: `<img src=x onerror='alert(1)'>&`, ...options, month: 5 },
     ];
+    // Stored as they stand, past the rules: the page must show even records the rules refuse.
     for (const record of records) {
-      await setDoc(doc(db, 'new-user-info', record.fixedUID), record);
+      cloud.data.setDocument(`new-user-info/${record.fixedUID}`, restFields(record));
     }
     for (let i = 0; i < 3; i++) {
       await countAnswer(db, 'numOfYes', `answer-${i}`);

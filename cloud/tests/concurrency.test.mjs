@@ -11,7 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
-import { ANSWER_MARKERS, call, client, countAnswer, name, runCli, spawnCloud, tempFolder } from './helpers.mjs';
+import { ANSWER_MARKERS, call, client, countAnswer, name, registration, restFields, runCli, spawnCloud, tempFolder } from './helpers.mjs';
 
 const PHONES = 200;
 const CONTENTION = 0.3;
@@ -227,11 +227,9 @@ describe('the contention setting', () => {
       cloud.data.setContention(1);
       const read = await call(cloud, 'batchGet', { documents: [name('clinic-visit/numOfYes')] });
       assert.equal(read.status, 200);
-      const fields = { fixedUID: { stringValue: 'r' }, ageGroup: { stringValue: 'firstAgeGroup' }, gender: { stringValue: 'male' }, month: { integerValue: '3' } };
-      for (const option of ['lessTired', 'lessSaggy', 'lessSad', 'lessAngry', 'younger', 'slimmer', 'moreFeminine', 'moreAttractive']) {
-        Object.assign(fields, { [option]: { booleanValue: false } });
-      }
-      assert.equal((await call(cloud, 'commit', { writes: [{ update: { name: name('new-user-info/r'), fields } }] })).status, 200);
+      const id = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
+      const fields = restFields(registration(id));
+      assert.equal((await call(cloud, 'commit', { writes: [{ update: { name: name(`new-user-info/${id}`), fields } }] })).status, 200);
       assert.equal((await countYes(cloud, 'e')).status, 409);
       cloud.data.setContention(0);
       assert.equal((await countYes(cloud, 'e')).status, 200);

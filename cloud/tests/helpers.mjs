@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, doc, getFirestore, increment, setLogLevel, writeBatch } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
-import { ANSWER_MARKERS, COUNTER_COLLECTION, LAST_ANSWER, MARKER_COUNTER } from '../records.mjs';
+import { ANSWER_MARKERS, CLOUD_RECORDS, COUNTER_COLLECTION, LAST_ANSWER, MARKER_COUNTER } from '../records.mjs';
 
 export const PROJECT = 'veloria-local';
 export const DATABASE = `projects/${PROJECT}/databases/(default)`;
@@ -124,4 +124,34 @@ export function spawnCloud(dataFile, options = []) {
 export function tempFolder() {
   const path = mkdtempSync(join(tmpdir(), 'veloria-cloud-test-'));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/**
+ * A registration record as the app writes it, with its table's names: the
+ * first, fifth and sixth looks ticked, the 22nd of the month.
+ * @param {string} id a record id of the app's form
+ * @returns {Record<string, string | boolean | number>}
+ */
+export function registration(id) {
+  const { registrations } = CLOUD_RECORDS;
+  return {
+    [registrations.id]: id,
+    [registrations.ageGroup.field]: registrations.ageGroup.values[0],
+    [registrations.gender.field]: registrations.gender.values[1],
+    ...Object.fromEntries(registrations.looks.map((look, index) => [look, [0, 4, 5].includes(index)])),
+    [registrations.day.field]: 22,
+  };
+}
+
+/**
+ * Plain fields in the REST form: texts, booleans and whole numbers.
+ * @param {Record<string, string | boolean | number>} plain
+ */
+export function restFields(plain) {
+  return Object.fromEntries(
+    Object.entries(plain).map(([field, value]) => [
+      field,
+      typeof value === 'string' ? { stringValue: value } : typeof value === 'boolean' ? { booleanValue: value } : { integerValue: String(value) },
+    ]),
+  );
 }

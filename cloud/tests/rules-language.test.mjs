@@ -35,6 +35,10 @@ describe('a rules file the local cloud does not know', () => {
     ['a map literal', service("    match /a/{id} {\n      allow create: if request.resource.data == {'a': 1};\n    }"), 5, 49, /not understood by the local cloud/],
     ['a recursive wildcard', service('    match /a/{rest=**} {\n      allow read;\n    }'), 4, 19, /not understood by the local cloud/],
     ['an unknown method of allow', service('    match /a/{id} {\n      allow change: if true;\n    }'), 5, 13, /not understood by the local cloud/],
+    ['a list added to a list', service("    match /a/{id} {\n      allow create: if (request.resource.data.keys() + ['b']).size() < 3;\n    }"), 5, 25, /\+ is not defined on lists/],
+    ['a function calling itself', service("    function deep(n) { return n == 0 || deep(n - 1); }\n    match /a/{id} {\n      allow read: if deep(3);\n    }"), 4, 41, /function deep calls itself \(deep → deep\)/],
+    ['functions calling each other', service("    function even(n) { return n == 0 || odd(n - 1); }\n    function odd(n) { return n != 0 && even(n - 1); }\n    match /a/{id} {\n      allow read: if even(4);\n    }"), 5, 40, /function even calls itself \(even → odd → even\)/],
+    ['eleven lets in one function', service("    function many() { let v0 = 0; let v1 = 1; let v2 = 2; let v3 = 3; let v4 = 4; let v5 = 5; let v6 = 6; let v7 = 7; let v8 = 8; let v9 = 9; let v10 = 10; return true; }\n    match /a/{id} {\n      allow read: if many();\n    }"), 4, 143, /function many has 11 let bindings; Firestore allows at most 10/],
     ['rules of version 1', "service cloud.firestore {\n  match /databases/{database}/documents {\n  }\n}\n", 1, 1, /rules_version = '2' only/],
     ['another service', "rules_version = '2';\nservice firebase.storage {\n}\n", 2, 1, /not the Firestore service/],
   ];
@@ -81,6 +85,8 @@ describe('conditions as the local cloud evaluates them', () => {
     ['a list index out of range is an error', '!([1][1] == 1)', {}, false],
     ['the ternary picks one side only', 'true ? true : request.resource.data.missing', {}, true],
     ['strings compare and join', "'a' < 'b' && 'a' + 'b' == 'ab'", {}, true],
+    ['lists do not add, as in Firestore', '(request.resource.data.tags + request.resource.data.tags).size() == 2', { tags: { arrayValue: { values: [{ stringValue: 'x' }] } } }, false],
+    ['matches takes the whole text', "'ab12'.matches('[a-z]+[0-9]+') && !'ab12x'.matches('[a-z]+[0-9]+') && !'xab12'.matches('ab12')", {}, true],
     ['int overflow is an error', '!(9223372036854775807 + 1 > 0)', {}, false],
     ['the request names the document and its method', "request.path == /databases/$(database)/documents/COLLECTION/doc && request.method == 'create' && request.resource.id == 'doc' && resource == null", {}, true],
   ];
@@ -108,7 +114,6 @@ describe('functions, lets and document reads', () => {
       let unused = request.resource.data.missing;
       return wanted == owner;
     }
-    function loops(n) { return loops(n); }
     match /owners/{owner} {
       allow create, update: if true;
     }
@@ -116,9 +121,6 @@ describe('functions, lets and document reads', () => {
       function ownerPath() { return /databases/$(database)/documents/owners/$(request.resource.data.owner); }
       allow create: if isOwnedBy('ann') && (existsAfter(ownerPath()) || exists(ownerPath()));
       allow update: if getAfter(ownerPath()).data.name == 'Ann' && get(ownerPath()).data.name == 'Annie';
-    }
-    match /loops/{id} {
-      allow create: if loops(1);
     }
     match /many/{id} {
       allow create: if exists(/databases/$(database)/documents/a/1) || exists(/databases/$(database)/documents/a/2)
@@ -159,8 +161,7 @@ describe('functions, lets and document reads', () => {
     assert.equal(await commit([['owners/ann', { name: 'Ann' }], ['things/one', { owner: 'ann' }]]), 200);
   });
 
-  it('refuses a function that calls itself for ever, and more than ten document reads for one write', async () => {
-    assert.equal(await commit([['loops/one', {}]]), 403);
+  it('refuses more than ten document reads for one write', async () => {
     assert.equal(await commit([['many/one', {}]]), 403);
   });
 

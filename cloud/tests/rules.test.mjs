@@ -4,29 +4,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { deleteDoc, doc, getDoc, increment, setDoc, updateDoc, writeBatch } from 'firebase/firestore/lite';
-import { ANSWER_MARKERS, call, client, countAnswer, name, startCloud } from './helpers.mjs';
+import { ANSWER_MARKERS, call, client, countAnswer, name, registration as appRegistration, startCloud } from './helpers.mjs';
+import { CLOUD_RECORDS } from '../records.mjs';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ANSWER = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const DENIED = { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } };
 
 /** A registration record as the app writes it. */
-function registration(id = ID) {
-  return {
-    fixedUID: id,
-    ageGroup: 'firstAgeGroup',
-    gender: 'female',
-    lessTired: true,
-    lessSaggy: false,
-    lessSad: false,
-    lessAngry: false,
-    younger: true,
-    slimmer: true,
-    moreFeminine: false,
-    moreAttractive: false,
-    month: 22,
-  };
-}
+const registration = (id = ID) => appRegistration(id);
+
+let records = 0;
+
+/** A fresh record id of the app's form. */
+const freshId = () => `0f8fad5b-d9cb-469f-a165-${String(++records).padStart(12, '0')}`;
 
 /**
  * Writes of a raw commit, in the REST form the SDK sends.
@@ -137,6 +128,75 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
     });
   });
 
+  /** The registrations that the rules took. */
+  const taken = [ID];
+
+  describe('take exactly the registrations the walkthrough can write', () => {
+    const { looks } = CLOUD_RECORDS.registrations;
+    /** @param {number[]} ticked the positions of the ticked looks */
+    const ticking = (ticked) => Object.fromEntries(looks.map((look, index) => [look, ticked.includes(index)]));
+
+    /** @type {[string, Record<string, unknown>][]} */
+    const TAKEN = [
+      ['the first age group, a man, the 1st, the first three looks', { ageGroup: 'firstAgeGroup', gender: 'male', month: 1, ...ticking([0, 1, 2]) }],
+      ['the second age group, a woman, the 31st, the last three looks', { ageGroup: 'secondAgeGroup', gender: 'female', month: 31, ...ticking([5, 6, 7]) }],
+    ];
+    for (const [title, answers] of TAKEN) {
+      it(`take ${title}`, async () => {
+        const id = freshId();
+        await setDoc(doc(db, 'new-user-info', id), { ...registration(id), ...answers });
+        assert.ok(cloud.data.getDocument(`new-user-info/${id}`));
+        taken.push(id);
+      });
+    }
+
+    /** @type {[string, (id: string) => Record<string, unknown>, string?][]} */
+    const JUNK = [
+      ['an extra field', (id) => ({ ...registration(id), name: 'Ann' })],
+      ['a field missing', (id) => (({ month: _month, ...rest }) => rest)(registration(id))],
+      ['a fixedUID other than the document id', () => registration(freshId())],
+      ['a fixedUID not of the app\'s id form', () => ({ ...registration('record-1'), fixedUID: 'record-1' }), 'record-1'],
+      ['an upper-case fixedUID', (id) => ({ ...registration(id), fixedUID: id.toUpperCase() }), ID.toUpperCase()],
+      ['an age group of 500 kB', (id) => ({ ...registration(id), ageGroup: 'a'.repeat(500_000) })],
+      ['an age group the walkthrough does not offer', (id) => ({ ...registration(id), ageGroup: 'thirdAgeGroup' })],
+      ['free text as gender', (id) => ({ ...registration(id), gender: 'prefer to tell you at length' })],
+      ['a day of -9000', (id) => ({ ...registration(id), month: -9000 })],
+      ['a day of 0', (id) => ({ ...registration(id), month: 0 })],
+      ['a day of 32', (id) => ({ ...registration(id), month: 32 })],
+      ['a day of 2⁶³ − 1', (id) => ({ ...registration(id), month: 2n ** 63n - 1n })],
+      ['a day of 2⁶³, which is a float', (id) => ({ ...registration(id), month: 2 ** 63 })],
+      ['a day of 1.5', (id) => ({ ...registration(id), month: 1.5 })],
+      ['a day as a text', (id) => ({ ...registration(id), month: '22' })],
+      ['a look as a number', (id) => ({ ...registration(id), slimmer: 1 })],
+      ['all eight looks', (id) => ({ ...registration(id), ...ticking([0, 1, 2, 3, 4, 5, 6, 7]) })],
+      ['four looks', (id) => ({ ...registration(id), ...ticking([0, 1, 2, 3]) })],
+      ['two looks', (id) => ({ ...registration(id), ...ticking([0, 1]) })],
+      ['no look', (id) => ({ ...registration(id), ...ticking([]) })],
+    ];
+    for (const [title, record, documentId] of JUNK) {
+      it(`refuse a registration with ${title}, storing nothing`, async () => {
+        const id = documentId ?? freshId();
+        const data = record(id);
+        // Sent raw, so that every value goes as it is (the SDK has no 64-bit integers).
+        const fields = Object.fromEntries(
+          Object.entries(data).map(([field, value]) => [
+            field,
+            typeof value === 'string'
+              ? { stringValue: value }
+              : typeof value === 'boolean'
+                ? { booleanValue: value }
+                : typeof value === 'bigint' || Number.isInteger(value) && Math.abs(Number(value)) < 2 ** 53
+                  ? { integerValue: String(value) }
+                  : { doubleValue: value },
+          ]),
+        );
+        const answer = await call(cloud, 'commit', { writes: [{ update: { name: name(`new-user-info/${id}`), fields } }] });
+        assert.deepEqual({ status: answer.status, body: answer.body }, { status: 403, body: DENIED });
+        assert.equal(cloud.data.getDocument(`new-user-info/${id}`), undefined);
+      });
+    }
+  });
+
   /**
    * One commit of a marker and a merge write on a counter, each holding what is given.
    * @param {string} answerId
@@ -153,10 +213,6 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
 
   /** @type {[string, () => Promise<unknown>][]} */
   const REFUSED = [
-    ['a registration with an extra field', () => setDoc(doc(db, 'new-user-info', 'extra'), { ...registration('extra'), name: 'Ann' })],
-    ['a registration without a field', () => setDoc(doc(db, 'new-user-info', 'short'), (({ month: _month, ...rest }) => rest)(registration('short')))],
-    ['a registration whose day is a text', () => setDoc(doc(db, 'new-user-info', 'text'), { ...registration('text'), month: '22' })],
-    ['a registration whose flag is a number', () => setDoc(doc(db, 'new-user-info', 'flag'), { ...registration('flag'), slimmer: 1 })],
     ['reading a registration', () => getDoc(doc(db, 'new-user-info', ID))],
     ['changing a registration', () => updateDoc(doc(db, 'new-user-info', ID), { gender: 'male' })],
     ['replacing a registration with other answers', () => setDoc(doc(db, 'new-user-info', ID), { ...registration(), gender: 'male' })],
@@ -186,7 +242,8 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
       'a batch with one refused write',
       () => {
         const batch = writeBatch(db);
-        batch.set(doc(db, 'new-user-info', 'batched'), registration('batched'));
+        const id = freshId();
+        batch.set(doc(db, 'new-user-info', id), registration(id));
         batch.set(doc(db, 'notes', 'b'), { text: 'hello' });
         return batch.commit();
       },
@@ -209,7 +266,7 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
     assert.equal(cloud.data.getDocument(`new-user-info/${ID}`)?.fields['gender'].stringValue, 'female');
     assert.deepEqual(
       cloud.data.listDocuments('new-user-info').map((document) => document.name.split('/').pop()),
-      [ID],
+      taken,
     );
     assert.deepEqual(cloud.data.listDocuments('notes'), []);
   });
