@@ -15,7 +15,10 @@ export class PdfPageView {
   private readonly textElement: HTMLDivElement;
   private textLayer?: TextLayer;
   private rendering?: RenderTask;
+  /** The width of the drawing on show; 0 while none matches the page's size. */
   private drawnWidth = 0;
+  /** The width of the drawing under way. */
+  private drawingWidth = 0;
 
   constructor(
     private readonly library: PdfJsLibrary,
@@ -38,20 +41,24 @@ export class PdfPageView {
     );
   }
 
+  /** Whether the page is drawn at that width, or being drawn at it. */
   isDrawnAt(width: number): boolean {
-    return width === this.drawnWidth;
+    return this.rendering ? width === this.drawingWidth : width === this.drawnWidth;
   }
 
   /**
    * Draws the page `width` CSS pixels wide, sharp at `pixelRatio` device pixels per CSS pixel
-   * as far as `maxPixels` device pixels allow. A page already drawn at that width is left
-   * alone; a drawing under way is given up for the new one.
+   * as far as `maxPixels` device pixels allow. A page already drawn, or being drawn, at that
+   * width is left alone; a drawing under way at another width is given up for the new one.
+   * A drawing that fails leaves the page not drawn at any width, so the next call draws it again.
    */
   async draw(width: number, pixelRatio: number, maxPixels = MAX_CANVAS_PIXELS): Promise<void> {
-    if (width === this.drawnWidth) {
+    if (this.isDrawnAt(width)) {
       return;
     }
-    this.drawnWidth = width;
+    this.drawingWidth = width;
+    // The page takes its new size now, with the old drawing stretched until the new one is ready.
+    this.drawnWidth = 0;
     const viewport = this.layOut(width);
 
     const density = Math.min(
@@ -92,6 +99,7 @@ export class PdfPageView {
     release(this.canvas);
     this.canvas.replaceWith(canvas);
     this.canvas = canvas;
+    this.drawnWidth = width;
 
     if (this.textLayer) {
       this.textLayer.update({ viewport });
