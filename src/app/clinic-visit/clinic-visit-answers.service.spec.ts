@@ -154,6 +154,25 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     expect(console.log).toHaveBeenCalledWith(`ignored the kept answer under "${StorageKeys.PENDING_ANSWER_PREFIX}not-an-id": not an answer`);
   });
 
+  it('sends again after a pass that ended in an error of its own', async () => {
+    const service = openApp();
+    const firestore = TestBed.inject(FirestoreService);
+    const send = firestore.updateYesOrNo.bind(firestore);
+    const update = vi
+      .spyOn(firestore, 'updateYesOrNo')
+      .mockRejectedValueOnce(new Error('the store went away'))
+      .mockImplementation(send);
+
+    service.count('yes');
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('error sending the kept answers ', new Error('the store went away')));
+    expect(kept()).toHaveLength(1);
+    service.sendKept();
+
+    await vi.waitFor(() => expect(kept()).toEqual([]));
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(await counters()).toEqual({ numOfYes: '1' });
+  });
+
   describe('refused for contention', () => {
     afterEach(() => vi.useRealTimers());
 
@@ -203,6 +222,26 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
       const service = openApp({ randomSource: { fill: (bytes) => void bytes.fill(draws.shift() ?? 0) } });
       (service as unknown as { contended: number }).contended = refusals;
       expect([service.pauseMs(), service.pauseMs()]).toEqual([longest / 2, longest]);
+    });
+
+    it('starts a new series of pauses once a pass finds nothing left to send', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const service = openApp({ randomSource: largest });
+      const update = vi.spyOn(TestBed.inject(FirestoreService), 'updateYesOrNo').mockResolvedValue('contended');
+
+      service.count('yes');
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS + FIRST_PAUSE_MS * 2);
+      expect(update).toHaveBeenCalledTimes(3);
+      // Another tab counted it meanwhile: the next pass finds nothing.
+      localStorage.clear();
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS * 4);
+      expect(update).toHaveBeenCalledTimes(3);
+
+      service.count('no');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(update).toHaveBeenCalledTimes(4);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
+      expect(update).toHaveBeenCalledTimes(5);
     });
 
     it('waits for no pause after a refusal of another kind: the next answer or the connection sends it', async () => {

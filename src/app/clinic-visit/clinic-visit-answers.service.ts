@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { isDocumentId, newDocumentId } from '../cloud/document-id';
 import { CountOutcome, FirestoreService } from '../cloud/firestore.service';
 import { isRecord } from '../records/is-record';
@@ -43,6 +43,17 @@ function readKept(id: string, text: string | null): (PendingAnswer & { keptAt: n
 export const FIRST_PAUSE_MS = 2_000;
 export const LONGEST_PAUSE_MS = 10 * 60_000;
 
+/** The pauses between passes after refusals for contention. */
+export interface SendPauses {
+  firstMs: number;
+  longestMs: number;
+}
+
+export const SEND_PAUSES = new InjectionToken<SendPauses>('the pauses between sends of the kept answers', {
+  providedIn: 'root',
+  factory: () => ({ firstMs: FIRST_PAUSE_MS, longestMs: LONGEST_PAUSE_MS }),
+});
+
 /**
  * Counts the clinic-visit answers in the cloud, each exactly once. An answer is
  * kept in the local store, under a key of its own, before it is sent, and stays
@@ -65,6 +76,7 @@ export class ClinicVisitAnswersService {
     private readonly localStore: LocalStore,
     private readonly firestoreService: FirestoreService,
     private readonly randomSource: RandomSource,
+    @Inject(SEND_PAUSES) private readonly pauses: SendPauses,
   ) {}
 
   /** Keeps the answer, then sends it; returns at once. */
@@ -102,39 +114,29 @@ export class ClinicVisitAnswersService {
    * the first answer the cloud does not confirm. After a refusal for
    * contention the next pass waits a pause that doubles with each refusal in a
    * row (with a random share, so that phones refused together do not return
-   * together); until then a call only waits for it. Opens no cloud while
-   * nothing is kept.
+   * together); until then a call only waits for it. A pass that finds nothing
+   * left to send ends the series. Opens no cloud while nothing is kept.
    */
   sendKept(): void {
     if (this.sending) {
       this.sendAgain = true;
       return;
     }
-    if (this.pause !== undefined || !this.localStore.keys().some(isPendingAnswerKey)) {
+    if (this.pause !== undefined) {
+      return;
+    }
+    if (!this.localStore.keys().some(isPendingAnswerKey)) {
+      // Counted meanwhile, by another tab: a later refusal starts a new series.
+      this.contended = 0;
       return;
     }
     this.sending = true;
-    void this.sendPass().then((outcome) => {
-      this.sending = false;
-      if (outcome === 'contended') {
-        this.contended++;
-        this.sendAgain = false;
-        this.pause = setTimeout(() => {
-          this.pause = undefined;
-          this.sendKept();
-        }, this.pauseMs());
-        return;
-      }
-      if (this.sendAgain) {
-        this.sendAgain = false;
-        this.sendKept();
-      }
-    });
+    void this.pass();
   }
 
   /** The pause before the next pass: half of it fixed, half drawn at random. */
   pauseMs(): number {
-    const full = Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** (this.contended - 1));
+    const full = Math.min(this.pauses.longestMs, this.pauses.firstMs * 2 ** (this.contended - 1));
     let share = 0.5;
     try {
       const byte = new Uint8Array(1);
@@ -144,6 +146,34 @@ export class ClinicVisitAnswersService {
       // Without a random source, the middle of the range.
     }
     return Math.round(full / 2 + (full / 2) * share);
+  }
+
+  /** One pass and what follows it; whatever happens in it, the sender is free again after. */
+  private async pass(): Promise<void> {
+    let outcome: CountOutcome = 'failed';
+    try {
+      outcome = await this.sendPass();
+    } catch (error) {
+      console.log('error sending the kept answers ', error);
+    } finally {
+      this.sending = false;
+    }
+    if (outcome === 'contended') {
+      this.contended++;
+      this.sendAgain = false;
+      this.pause = setTimeout(() => {
+        this.pause = undefined;
+        this.sendKept();
+      }, this.pauseMs());
+      return;
+    }
+    if (outcome === 'counted') {
+      this.contended = 0;
+    }
+    if (this.sendAgain) {
+      this.sendAgain = false;
+      this.sendKept();
+    }
   }
 
   private async sendPass(): Promise<CountOutcome> {

@@ -57,7 +57,7 @@ describe('FirestoreService against the local cloud', () => {
         false,
         false,
       );
-      await firestoreService.saveNewUserInfo('secondAgeGroup', 'male', false, true);
+      await firestoreService.saveNewUserInfo('secondAgeGroup', 'male', false, true, true, true);
 
       const [first, second] = await cloudDocuments(project, 'new-user-info');
       expect(documentId(first)).toMatch(UUID_V4);
@@ -84,7 +84,7 @@ describe('FirestoreService against the local cloud', () => {
         fixedUID: documentId(second),
         ageGroup: 'secondAgeGroup',
         gender: 'male',
-        ...Object.fromEntries(OPTION_KEYS.map((name) => [name, name === 'lessSaggy'])),
+        ...Object.fromEntries(OPTION_KEYS.map((name) => [name, ['lessSaggy', 'lessSad', 'lessAngry'].includes(name)])),
       });
     });
 
@@ -103,7 +103,7 @@ describe('FirestoreService against the local cloud', () => {
         expect(new Date().getDate()).toBe(1);
         const project = freshProject();
 
-        await firestoreServiceFor(project).saveNewUserInfo('firstAgeGroup', 'female');
+        await firestoreServiceFor(project).saveNewUserInfo('firstAgeGroup', 'female', true, true, true);
 
         const [record] = await cloudDocuments(project, 'new-user-info');
         expect(plain(record)['month']).toBe(month);
@@ -174,10 +174,10 @@ describe('FirestoreService against the local cloud', () => {
       // The same id twice: the second write would replace the first record, which the rules refuse.
       const randomSource: RandomSource = { fill: (bytes) => bytes.fill(7) };
       const firestoreService = firestoreServiceFor(project, { randomSource });
-      await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true);
+      await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true, true, true);
 
       await expect(
-        firestoreService.saveNewUserInfo('secondAgeGroup', 'male'),
+        firestoreService.saveNewUserInfo('secondAgeGroup', 'male', true, true, true),
       ).rejects.toMatchObject({
         code: 'permission-denied',
       });
@@ -314,15 +314,35 @@ describe('FirestoreService against the local cloud', () => {
       );
     });
 
-    it('logs the lost answer', async () => {
+    it('logs the answer it gave up on, and answers that it is worth sending again after a pause', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-      expect(await firestoreServiceFor(freshProject(), { silent: true }).updateYesOrNo('yes', freshId())).toBe('failed');
+      expect(await firestoreServiceFor(freshProject(), { silent: true }).updateYesOrNo('yes', freshId())).toBe('contended');
 
       expect(log).toHaveBeenCalledExactlyOnceWith(
         'error updating number of yes',
-        new Error('the cloud did not answer within 300 ms'),
+        expect.objectContaining({ message: 'the cloud did not answer within 300 ms', code: 'deadline-exceeded' }),
       );
+    });
+  });
+
+  describe('with a cloud that is slow or busy', () => {
+    it.each([
+      ['unavailable', 'unavailable'],
+      ['out of time, after applying the commit', 'deadline'],
+    ])('answers that a count refused as %s is worth sending again, and a resend counts it once', async (_, kind) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const project = freshProject(kind);
+      const id = freshId();
+
+      expect(await firestoreServiceFor(project, { troubled: true }).updateYesOrNo('no', id)).toBe('contended');
+      expect(log).toHaveBeenCalledWith('error updating number of no', expect.objectContaining({ code: kind === 'deadline' ? 'deadline-exceeded' : 'unavailable' }));
+
+      // Sent again past the front: counted now, or recognised as counted before.
+      TestBed.resetTestingModule();
+      expect(await firestoreServiceFor(project).updateYesOrNo('no', id)).toBe('counted');
+      const [counter] = await cloudDocuments(project, 'clinic-visit');
+      expect(counter.fields['numOfNo']).toEqual({ integerValue: '1' });
     });
   });
 });

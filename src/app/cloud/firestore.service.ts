@@ -29,13 +29,21 @@ export interface RegistrationAttempt {
 
 /**
  * How the cloud took an answer: counted (now or by an earlier send), refused
- * for contention (too many writes to the counter at once; worth sending again
- * after a pause), or not counted for another reason.
+ * for contention or left unanswered by a busy or slow cloud (worth sending
+ * again after a pause), or not counted for another reason.
  */
 export type CountOutcome = 'counted' | 'contended' | 'failed';
 
-/** The cloud's codes for a refusal that a later try may get past: contention, and too many requests. */
-const CONTENTION_CODES: readonly unknown[] = ['aborted', 'resource-exhausted'];
+/**
+ * The cloud's codes for a send that a later try may get past: contention, too
+ * many requests, a cloud out of time or unavailable for a moment, and the
+ * app's own time limit. The commit may have landed all the same; the answer's
+ * marker makes a later try count nothing more.
+ */
+const CONTENTION_CODES: readonly unknown[] = ['aborted', 'resource-exhausted', 'deadline-exceeded', 'unavailable'];
+
+/** The code of a request that the cloud left unanswered within the app's time limit. */
+export const ANSWER_TIME_OUT = 'deadline-exceeded';
 
 /**
  * The documents that mark each counted answer, named by the answer's id. The
@@ -164,7 +172,8 @@ export class FirestoreService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(
-        () => reject(new Error(`the cloud did not answer within ${limit} ms`)),
+        () =>
+          reject(Object.assign(new Error(`the cloud did not answer within ${limit} ms`), { code: ANSWER_TIME_OUT })),
         limit,
       );
     });

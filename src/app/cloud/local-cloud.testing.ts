@@ -5,7 +5,7 @@ import { FirebaseSettings } from '../../environments/environment-settings';
 import { WEB_CRYPTO } from '../platform/crypto/web-crypto';
 import { RandomSource } from '../platform/random/random-source';
 import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-source';
-import { CLOUD_CONNECTION } from './cloud-connection';
+import { CLOUD_CONNECTION, CloudConnection } from './cloud-connection';
 import { FirestoreService } from './firestore.service';
 
 /** What the unit tests' global setup hands over about the local cloud it started. */
@@ -16,6 +16,14 @@ export interface LocalCloudForTests {
   stoppedPort: number;
   /** A port that takes connections and never answers. */
   silentPort: number;
+  /**
+   * A front that troubles the commits by the project's name ("unavailable-…",
+   * "deadline-…", "probe-…"; tools/local-cloud-test-setup.mjs), and passes on
+   * "contended-…" and "probe-…" to a cloud whose contention `setContention` sets.
+   */
+  troubledPort: number;
+  /** How late the front answers a probe's slow commit. */
+  slowReplyMs: number;
   adminUrl: string;
 }
 
@@ -39,9 +47,12 @@ export interface CloudDocument {
 
 let projects = 0;
 
-/** A project of its own, so that no other test sees its documents. */
-export function freshProject(): string {
-  return `unit-${Date.now().toString(36)}-${++projects}`;
+/**
+ * A project of its own, so that no other test sees its documents; its kind
+ * ("unavailable", "deadline", "contended", "probe") chooses how the troubled front treats it.
+ */
+export function freshProject(kind = 'unit'): string {
+  return `${kind}-${Date.now().toString(36)}-${++projects}`;
 }
 
 export interface CloudTestOptions {
@@ -49,34 +60,41 @@ export interface CloudTestOptions {
   stopped?: boolean;
   /** Talks to a port that never answers, giving up after a moment. */
   silent?: boolean;
+  /** Talks to the troubled front. */
+  troubled?: boolean;
+  /** The app's time limit for an answer, in place of its own. */
+  answerWithinMs?: number;
   randomSource?: RandomSource;
 }
 
-/** Connects FirestoreService to the local cloud, in the given project. */
-export function localCloudProviders(
+/** The cloud connection of a FirestoreService over the local cloud, in the given project. */
+export function localCloudConnection(
   projectId: string,
-  { stopped = false, silent = false, randomSource }: CloudTestOptions = {},
-): Provider[] {
+  { stopped = false, silent = false, troubled = false, answerWithinMs }: CloudTestOptions = {},
+): CloudConnection {
   const cloud = inject('localCloud');
-  const port = silent ? cloud.silentPort : stopped ? cloud.stoppedPort : cloud.port;
+  const port = silent ? cloud.silentPort : stopped ? cloud.stoppedPort : troubled ? cloud.troubledPort : cloud.port;
+  const limit = answerWithinMs ?? (silent ? 300 : undefined);
+  return {
+    firebase: {
+      apiKey: 'unit-test-api-key',
+      projectId,
+      appId: 'unit-test-app',
+    } as FirebaseSettings,
+    localCloud: { host: cloud.host, port },
+    ...(limit === undefined ? {} : { answerWithinMs: limit }),
+  };
+}
+
+/** Connects FirestoreService to the local cloud, in the given project. */
+export function localCloudProviders(projectId: string, options: CloudTestOptions = {}): Provider[] {
   return [
     {
       provide: RandomSource,
-      useValue: randomSource ?? new WebCryptoRandomSource(globalThis.crypto),
+      useValue: options.randomSource ?? new WebCryptoRandomSource(globalThis.crypto),
     },
     { provide: WEB_CRYPTO, useValue: globalThis.crypto },
-    {
-      provide: CLOUD_CONNECTION,
-      useValue: {
-        firebase: {
-          apiKey: 'unit-test-api-key',
-          projectId,
-          appId: 'unit-test-app',
-        } as FirebaseSettings,
-        localCloud: { host: cloud.host, port },
-        ...(silent ? { answerWithinMs: 300 } : {}),
-      },
-    },
+    { provide: CLOUD_CONNECTION, useValue: localCloudConnection(projectId, options) },
   ];
 }
 
@@ -114,5 +132,11 @@ export async function publishDocument(
       body: JSON.stringify(fields),
     },
   );
+  expect(response.status).toBe(204);
+}
+
+/** Sets the share of counter commits refused as contention in the cloud of the "contended-…" and "probe-…" projects. */
+export async function setContention(share: number): Promise<void> {
+  const response = await fetch(`${inject('localCloud').adminUrl}/contention/${share}`, { method: 'PUT' });
   expect(response.status).toBe(204);
 }
