@@ -1,11 +1,11 @@
 // @ts-check
-// The probe: many phones answering at once, some answers sent twice at the
-// same moment, replies lost after the count landed, and commits refused as
-// contention. Each phone keeps its answer and sends it again later with a
-// growing pause until the cloud confirms it, as the app does. In the end each
+// The cloud's own invariant under concurrent commits: many clients answering
+// at once on two servers over one data file, some answers sent twice at the
+// same moment, and commits refused as contention. Each client here simply
+// sends again until its answer is counted; the app's own sending is probed in
+// src/app/clinic-visit/clinic-visit-answers.probe.spec.ts. In the end each
 // counter equals the number of its markers, which equals the answers given.
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
@@ -15,65 +15,19 @@ import { ANSWER_MARKERS, call, client, countAnswer, name, registration, restFiel
 
 const PHONES = 200;
 const CONTENTION = 0.3;
-// Of every this many commits, the reply of one is lost after the cloud has applied it.
-const LOST_REPLY_EVERY = 7;
 const FIRST_PAUSE_MS = 5;
 const LONGEST_PAUSE_MS = 200;
 const MOST_SENDS = 60;
 
 /**
- * What happened to the sends of a probe.
- * @typedef {{ aborted: number, lostReplies: number, repeatsRefused: number }} Happenings
+ * What happened to the sends.
+ * @typedef {{ aborted: number, repeatsRefused: number }} Happenings
  */
 
 /**
- * A host in front of a cloud that loses the reply of every LOST_REPLY_EVERY-th
- * commit: the cloud applies the commit, and the phone hears nothing.
- * @param {{ url: string }} cloud
- * @param {Happenings} happenings
- */
-async function lossyFront(cloud, happenings) {
-  let commits = 0;
-  const server = createServer(async (request, response) => {
-    const chunks = [];
-    for await (const chunk of request) chunks.push(chunk);
-    /** @type {Record<string, string>} */
-    const headers = {};
-    for (const header of ['content-type', 'access-control-request-headers']) {
-      const value = request.headers[header];
-      if (typeof value === 'string') headers[header] = value;
-    }
-    const answer = await fetch(cloud.url + request.url, {
-      method: request.method,
-      headers,
-      body: request.method === 'POST' ? Buffer.concat(chunks) : undefined,
-    });
-    const body = Buffer.from(await answer.arrayBuffer());
-    if (request.url?.includes(':commit') && ++commits % LOST_REPLY_EVERY === 0) {
-      happenings.lostReplies++;
-      request.socket.destroy();
-      return;
-    }
-    response.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json', 'access-control-allow-origin': '*' });
-    response.end(body);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-  return {
-    port: address.port,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve(undefined));
-        server.closeAllConnections();
-      }),
-  };
-}
-
-/**
- * Sends one answer as the app does: its marker with its counter's increment,
- * which names it, in one commit. On a refusal of a repeat the marker is read
- * back; on any other failure the answer is kept and sent again after a pause
- * that grows with each try.
+ * Sends one answer in the app's commit: its marker with its counter's
+ * increment, which names it. On a refusal of a repeat the marker is read back;
+ * on any other failure it is sent again after a pause that grows with each try.
  * @param {import('firebase/firestore/lite').Firestore} db
  * @param {'numOfYes' | 'numOfNo'} counter
  * @param {string} answerId
@@ -140,26 +94,9 @@ function tally(data) {
 /** @param {{ numOfYes: number, numOfNo: number }} given */
 const expected = (given) => ({ numOfYes: { value: given.numOfYes, markers: given.numOfYes }, numOfNo: { value: given.numOfNo, markers: given.numOfNo } });
 
-describe('the probe: concurrent answers, repeats, lost replies and contention', () => {
+describe('concurrent answers, repeats and contention', () => {
   const folder = tempFolder();
   after(() => folder.remove());
-
-  it(`counts each of ${PHONES} phones' answers exactly once`, async () => {
-    const cloud = await startLocalCloud({ dataFile: join(folder.path, 'one.sqlite'), contention: CONTENTION });
-    const happenings = { aborted: 0, lostReplies: 0, repeatsRefused: 0 };
-    const front = await lossyFront(cloud, happenings);
-    try {
-      const given = await everyoneAnswers(Array.from({ length: PHONES }, () => client(front)), happenings);
-      assert.deepEqual(tally(cloud.data), expected(given));
-      // The probe saw what it is for.
-      assert.ok(happenings.aborted > 0, 'no commit was refused as contention');
-      assert.ok(happenings.lostReplies > 0, 'no reply was lost');
-      assert.ok(happenings.repeatsRefused > 0, 'no repeat was refused');
-    } finally {
-      await front.close();
-      await cloud.close();
-    }
-  });
 
   describe('with two servers on one data file', () => {
     const dataFile = join(folder.path, 'shared.sqlite');
@@ -179,7 +116,7 @@ describe('the probe: concurrent answers, repeats, lost replies and contention', 
     });
 
     it(`counts each of ${PHONES} phones' answers exactly once between them`, async () => {
-      const happenings = { aborted: 0, lostReplies: 0, repeatsRefused: 0 };
+      const happenings = { aborted: 0, repeatsRefused: 0 };
       const given = await everyoneAnswers(
         Array.from({ length: PHONES }, (_, index) => client(index % 2 === 0 ? here : there)),
         happenings,
