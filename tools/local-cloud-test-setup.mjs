@@ -136,7 +136,6 @@ export default async function setup({ provide }) {
   const contendedData = openCloudData(contendedFile);
   const front = await troubledFront((project) => (isContended(project) ? contended.url : cloud.url));
   const stopped = await startLocalCloud({ port: 0 });
-  await stopped.close();
   const held = new Set();
   const silent = createTcpServer((socket) => {
     held.add(socket);
@@ -178,6 +177,8 @@ export default async function setup({ provide }) {
   });
   await new Promise((resolve) => admin.listen(0, '127.0.0.1', resolve));
 
+  // Stopped once every other server here listens, so that none of them is given its port.
+  await stopped.close();
   provide('localCloud', {
     host: '127.0.0.1',
     port: cloud.port,

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { setLogLevel } from 'firebase/firestore/lite';
 import { ANSWER_MARKERS, FirestoreService } from '../cloud/firestore.service';
 import {
   cloudDocuments,
@@ -12,6 +13,9 @@ import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-sour
 import { LocalStore } from '../storage/local-store';
 import { StorageKeys } from '../storage/storage-keys';
 import { ClinicVisitAnswer, ClinicVisitAnswersService, SEND_PAUSES, SendPauses } from './clinic-visit-answers.service';
+
+/** A loaded machine may take seconds to load the SDK and hear the cloud; each wait ends as soon as it holds. */
+const CLOUD_WAIT = { timeout: 10_000 };
 
 // The app's own sender and FirestoreService, many phones at once, against the
 // local cloud: its own contention setting refuses a share of the counters'
@@ -58,6 +62,9 @@ const newPhone = (): Phone => ({
 const keptOn = (phone: Phone) => phone.store.keys().filter((key) => key.startsWith(StorageKeys.PENDING_ANSWER_PREFIX));
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The probe's refusals are expected by the thousand; the SDK would log each one.
+beforeAll(() => setLogLevel('silent'));
 
 describe('the probe: the app counting answers from many phones at once against a troubled local cloud', () => {
   const randomSource: RandomSource = new WebCryptoRandomSource(globalThis.crypto);
@@ -162,13 +169,15 @@ describe("an answer refused by the local cloud's own contention setting", () => 
     await setContention(1);
 
     service.count('yes');
-    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
-    expect(await Promise.all(update.mock.results.map((result) => result.value))).toEqual(['contended', 'contended']);
+    // Sent again after a pause, and refused again, for as long as the share is 1.
+    await vi.waitFor(() => expect(update.mock.calls.length).toBeGreaterThanOrEqual(2), CLOUD_WAIT);
+    const outcomes = await Promise.all(update.mock.results.map((result) => result.value as Promise<string>));
+    expect(new Set(outcomes)).toEqual(new Set(['contended']));
     expect(service.kept()).toHaveLength(1);
     expect(await cloudDocuments(project, 'clinic-visit')).toEqual([]);
 
     await setContention(0);
-    await vi.waitFor(() => expect(service.kept()).toEqual([]));
+    await vi.waitFor(() => expect(service.kept()).toEqual([]), CLOUD_WAIT);
     const [counter] = await cloudDocuments(project, 'clinic-visit');
     expect(counter.fields['numOfYes']).toEqual({ integerValue: '1' });
     expect(await cloudDocuments(project, ANSWER_MARKERS)).toHaveLength(1);

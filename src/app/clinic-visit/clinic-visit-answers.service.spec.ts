@@ -8,6 +8,9 @@ import { StorageKeys } from '../storage/storage-keys';
 import { ClinicVisitAnswersService, FIRST_PAUSE_MS, LONGEST_PAUSE_MS } from './clinic-visit-answers.service';
 import { sendKeptAnswersFromStart } from './send-kept-answers';
 
+/** A loaded machine may take seconds to load the SDK and hear the cloud; each wait ends as soon as it holds. */
+const CLOUD_WAIT = { timeout: 10_000 };
+
 const ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 
 describe('ClinicVisitAnswersService against the local cloud', () => {
@@ -68,12 +71,12 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     const offline = openApp({ stopped: true });
     offline.count('yes');
     expect(kept()).toEqual([{ id: expect.stringMatching(/^[0-9a-f-]{36}$/), answer: 'yes' }]);
-    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('error updating number of yes', expect.anything()));
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('error updating number of yes', expect.anything()), CLOUD_WAIT);
     expect(kept()).toHaveLength(1);
 
     startApp();
 
-    await vi.waitFor(() => expect(kept()).toEqual([]));
+    await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
     expect(await counters()).toEqual({ numOfYes: '1' });
   });
 
@@ -85,7 +88,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     keepAnswer(ID, 'no');
     page.dispatchEvent(new Event('online'));
 
-    await vi.waitFor(() => expect(kept()).toEqual([]));
+    await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
     expect(update).toHaveBeenCalledExactlyOnceWith('no', ID);
     expect(await counters()).toEqual({ numOfNo: '1' });
   });
@@ -93,7 +96,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
   it('counts an answer whose reply was lost after it landed only once, and lets it go', async () => {
     // The count landed, but the phone never heard so: the answer is still kept.
     openApp().count('no');
-    await vi.waitFor(() => expect(kept()).toEqual([]));
+    await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
     const [marker] = await cloudDocuments(project, ANSWER_MARKERS);
     const id = marker.name.split('/').at(-1) ?? '';
     keepAnswer(id, 'no');
@@ -102,7 +105,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     openApp().sendKept();
     openApp().sendKept();
 
-    await vi.waitFor(() => expect(kept()).toEqual([]));
+    await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
     expect(await counters()).toEqual({ numOfNo: '1' });
     expect(await cloudDocuments(project, ANSWER_MARKERS)).toHaveLength(1);
   });
@@ -115,7 +118,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     service.count('yes');
     service.sendKept();
 
-    await vi.waitFor(() => expect(kept()).toEqual([]));
+    await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
     expect(await counters()).toEqual({ numOfYes: '2', numOfNo: '1' });
     expect(update.mock.calls.map(([answer]) => answer)).toEqual(['yes', 'no', 'yes']);
   });
@@ -149,7 +152,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     ]);
     service.sendKept();
 
-    await vi.waitFor(() => expect(service.kept()).toEqual([]));
+    await vi.waitFor(() => expect(service.kept()).toEqual([]), CLOUD_WAIT);
     expect(await counters()).toEqual({ numOfYes: '1', numOfNo: '1' });
     expect(console.log).toHaveBeenCalledWith(`ignored the kept answer under "${StorageKeys.PENDING_ANSWER_PREFIX}not-an-id": not an answer`);
   });
@@ -164,11 +167,11 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
       .mockImplementation(send);
 
     service.count('yes');
-    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('error sending the kept answers ', new Error('the store went away')));
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('error sending the kept answers ', new Error('the store went away')), CLOUD_WAIT);
     expect(kept()).toHaveLength(1);
     service.sendKept();
 
-    await vi.waitFor(() => expect(kept()).toEqual([]));
+    await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
     expect(update).toHaveBeenCalledTimes(2);
     expect(await counters()).toEqual({ numOfYes: '1' });
   });
@@ -207,7 +210,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
         expect(update).toHaveBeenCalledTimes(calls);
       }
 
-      await vi.waitFor(() => expect(kept()).toEqual([]));
+      await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
       expect(await counters()).toEqual({ numOfYes: '1' });
       expect(await cloudDocuments(project, ANSWER_MARKERS)).toHaveLength(1);
       expect(new Set(update.mock.calls.map(([, id]) => id)).size).toBe(1);
