@@ -22,7 +22,6 @@ import {
   ROOT,
   allMatches,
   applyAppId,
-  capacitorPlugins,
   gradleProjectName,
   loadCapacitorConfig,
   loadTypeScriptModule,
@@ -64,6 +63,9 @@ function templatePngDigests(archive) {
     rmSync(folder, { recursive: true, force: true });
   }
 }
+
+/** The plugins as the config finds them; the projects are checked against package.json through it. */
+const { capacitorPlugins } = loadTypeScriptModule('capacitor.config.ts');
 
 let config;
 before(() => {
