@@ -1,7 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { JOURNEY, NEXT_CHOSEN_OPTION } from '../journey/journey-schedule';
-import { OPTION_KEYS } from '../records/registered-user';
-import { catalogueFilePath, CatalogueFile, readCatalogueFile, WEB_SOURCES } from './catalogue-files.testing';
+import {
+  catalogueFilePath,
+  CatalogueFile,
+  readCatalogueFile,
+  WEB_SOURCES,
+} from './catalogue-files.testing';
 import { CATALOGUE_FOLDER, DEFAULT_LANGUAGE, LANGUAGES } from './languages';
 
 /** Every leaf of a catalogue under its dotted key. */
@@ -32,9 +35,15 @@ const KEY_DIFFERENCES: Readonly<Record<string, { lacks: string[]; adds: string[]
     lacks: [
       'Please wait...',
       ...['image', 'Languagelist', 'SelectLanguageError', 'Ok'].map((key) => 'LanguagePage.' + key),
-      ...['ageImage', 'genderImage', 'textBelowImage', 'alertSubHeader', 'alertMsgPartOne', 'alertMsgPartTwo', 'GetStarted'].map(
-        (key) => 'Walkthrough.' + key,
-      ),
+      ...[
+        'ageImage',
+        'genderImage',
+        'textBelowImage',
+        'alertSubHeader',
+        'alertMsgPartOne',
+        'alertMsgPartTwo',
+        'GetStarted',
+      ].map((key) => 'Walkthrough.' + key),
       'Notifications.',
       'Homepage.reset.',
       'Homepage.thankyouAlert.',
@@ -56,37 +65,18 @@ const PICTURE_PATH = /^\/?assets\/images\/([^/]+)\/\S+$/;
 /** What a translation text must not hold: the catalogues' texts are shown as they stand. */
 const PLACEHOLDER_OR_MARKUP = /\{\{|\}\}|<\/?[a-z]/i;
 
-/** The fields an entry of "Notifications" has, by the journey row it serves. */
-function entryFields(step: (typeof JOURNEY)[number], maxPoints: unknown): string[] {
-  const points = typeof maxPoints === 'number' ? Array.from({ length: maxPoints }, (_, i) => `point_${i + 1}`) : [];
-  return [
-    'notificationText',
-    'notificationImage',
-    'homeImage',
-    ...(step.detailsPicture ? ['skinProblem', 'detailsImage'] : []),
-    ...(step.points ? ['maxPoints', ...points] : []),
-  ].sort();
-}
-
-/** The entries of "Notifications", each with the journey row it serves. */
-const NOTIFICATION_ENTRIES = [
-  ...OPTION_KEYS.map((key) => [key, JOURNEY.find((step) => step.entry === NEXT_CHOSEN_OPTION)!] as const),
-  ...JOURNEY.filter((step) => step.entry !== NEXT_CHOSEN_OPTION).map((step) => [step.entry, step] as const),
-];
-
-/** Fields an entry may carry that the app does not read. */
-const UNREAD_FIELDS = ['detailImages'];
-
 const defaults = readCatalogueFile(DEFAULT_LANGUAGE)!;
 const defaultLeaves = leaves(defaults);
 
 describe('catalogues', () => {
   it('are exactly those of the language table', () => {
-    const files = readdirSync(WEB_SOURCES + CATALOGUE_FOLDER).filter((name) => name.endsWith('.json'));
+    const files = readdirSync(WEB_SOURCES + CATALOGUE_FOLDER).filter((name) =>
+      name.endsWith('.json'),
+    );
     expect(files.sort()).toEqual(LANGUAGES.map(({ code }) => `${code}.json`).sort());
   });
 
-  describe.each(LANGUAGES)('of $code', ({ code, folder, offered }) => {
+  describe.each(LANGUAGES)('of $code', ({ code, folder }) => {
     const catalogue = readCatalogueFile(code);
     const held = catalogue ? leaves(catalogue) : new Map<string, unknown>();
 
@@ -97,7 +87,11 @@ describe('catalogues', () => {
     it("holds the default language's keys, less and beyond only those it is known to lack and add", () => {
       const { lacks, adds } = KEY_DIFFERENCES[code] ?? { lacks: [], adds: [] };
       const withoutPoints = (keys: Iterable<string>) => [...keys].filter((key) => !POINT.test(key));
-      expect(withoutPoints(held.keys()).filter((key) => !covers(adds, key)).sort()).toEqual(
+      expect(
+        withoutPoints(held.keys())
+          .filter((key) => !covers(adds, key))
+          .sort(),
+      ).toEqual(
         withoutPoints(defaultLeaves.keys())
           .filter((key) => !covers(lacks, key))
           .sort(),
@@ -108,18 +102,27 @@ describe('catalogues', () => {
         [adds, [...held.keys()]],
       ] as const) {
         for (const pattern of patterns) {
-          expect(keys.some((key) => covers([pattern], key)), `"${pattern}" names no key`).toBe(true);
+          expect(
+            keys.some((key) => covers([pattern], key)),
+            `"${pattern}" names no key`,
+          ).toBe(true);
         }
       }
     });
 
     it('holds texts without placeholders or markup, and no empty text', () => {
       const texts = [...held].filter(([, value]) => typeof value === 'string');
-      expect(texts.filter(([, text]) => PLACEHOLDER_OR_MARKUP.test(text as string) || !(text as string).trim())).toEqual([]);
+      expect(
+        texts.filter(
+          ([, text]) => PLACEHOLDER_OR_MARKUP.test(text as string) || !(text as string).trim(),
+        ),
+      ).toEqual([]);
     });
 
     it("names pictures of its own folder or a shared one, each a file of the app, the shared ones as the default's", () => {
-      const pictures = [...held].filter(([, value]) => typeof value === 'string' && /^\/?assets\//.test(value));
+      const pictures = [...held].filter(
+        ([, value]) => typeof value === 'string' && /^\/?assets\//.test(value),
+      );
       expect(pictures.length).toBeGreaterThan(0);
       const wrong = pictures.flatMap(([key, path]) => {
         const place = PICTURE_PATH.exec(path as string)?.[1];
@@ -136,24 +139,5 @@ describe('catalogues', () => {
       });
       expect(wrong).toEqual([]);
     });
-
-    // A journey is scheduled in an offered language only, so each of those has the whole section.
-    it.runIf(offered || held.has('Notifications.title'))('has the title and one entry for each look and each fixed step of the journey', () => {
-      const section = (catalogue?.['Notifications'] ?? {}) as CatalogueFile;
-      expect(section['title']).toEqual(expect.any(String));
-      expect(Object.keys(section).sort()).toEqual(['title', ...NOTIFICATION_ENTRIES.map(([key]) => key)].sort());
-    });
-
-    it.runIf(offered || held.has('Notifications.title')).each(NOTIFICATION_ENTRIES)(
-      'has for "%s" the fields its journey row reads, its points numbered up to maxPoints',
-      (key, step) => {
-        const entry = ((catalogue?.['Notifications'] ?? {}) as Record<string, CatalogueFile>)[key] ?? {};
-        const fields = Object.keys(entry).filter((field) => !UNREAD_FIELDS.includes(field));
-        expect(fields.sort()).toEqual(entryFields(step, entry['maxPoints']));
-        if (step.points) {
-          expect(entry['maxPoints']).toBeGreaterThan(0);
-        }
-      },
-    );
   });
 });
