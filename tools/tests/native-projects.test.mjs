@@ -1,6 +1,8 @@
 // The committed Android and iOS projects against the code they must agree
 // with: plugins, app id and name, permissions, icons, splash, notification
-// icon and pictures, and what git keeps of a sync.
+// icon and pictures, and what git keeps of a sync. One file of about 700 lines,
+// as every part reads the same loaded config and project files, and a sync
+// changes them all at once.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';

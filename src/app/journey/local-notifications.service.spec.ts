@@ -1,3 +1,6 @@
+// The journey's scheduling and the capture of delivered notifications, which share the
+// service, its fakes and the stored lists: one file of about 670 lines, as the capture's
+// cases build on the scheduled list the first part writes.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
