@@ -26,30 +26,54 @@ if (unlisted.length > 0) {
   throw new Error(`eslint.config.js: give src/app/${unlisted.join(', src/app/')} a place in the layers`);
 }
 
-const importBoundaries = layers
-  .flatMap((layer, index) =>
-    layer.map((folder) => ({
-      folder,
-      forbidden: [...layers.slice(0, index).flat(), ...layer.filter((peer) => peer !== folder)],
-    })),
-  )
-  .filter(({ forbidden }) => forbidden.length > 0)
-  .map(({ folder, forbidden }) => ({
+/** What each folder must not import: the layers above and beside it, and the plugins outside the platform layer. */
+function forbiddenImports(folder, forbidden) {
+  return [
+    ...(forbidden.length > 0
+      ? [
+          {
+            regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+            message: `src/app/${folder}/ must not import from ${forbidden.join(', ')}: imports run one way.`,
+          },
+        ]
+      : []),
+    ...(folder === 'shell'
+      ? [
+          {
+            // The shell loads the pages lazily, by their modules (dynamic imports, which this rule
+            // does not see); anything a page holds stays the page's.
+            regex: '^(\\.\\./)+pages(/|$)',
+            message: 'src/app/shell/ reaches the pages only through their lazily loaded modules.',
+          },
+        ]
+      : []),
+    ...(folder === 'platform'
+      ? []
+      : [
+          {
+            regex: '^@capacitor(-community)?/',
+            message: `src/app/${folder}/ reaches the phone only through the facilities of src/app/platform/.`,
+          },
+        ]),
+  ];
+}
+
+const importBoundaries = layers.flatMap((layer, index) =>
+  layer.map((folder) => ({
     files: [`src/app/${folder}/**/*.ts`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-              message: `src/app/${folder}/ must not import from ${forbidden.join(', ')}: imports run one way.`,
-            },
-          ],
+          patterns: forbiddenImports(folder, [
+            ...layers.slice(0, index).flat(),
+            ...layer.filter((peer) => peer !== folder),
+          ]),
         },
       ],
     },
-  }));
+  })),
+);
 
 module.exports = tseslint.config(
   {
@@ -74,24 +98,6 @@ module.exports = tseslint.config(
     },
   },
   ...importBoundaries,
-  {
-    // The shell loads the pages lazily, by their modules (dynamic imports, which this rule
-    // does not see); anything a page holds stays the page's.
-    files: ['src/app/shell/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+pages(/|$)',
-              message: 'src/app/shell/ reaches the pages only through their lazily loaded modules.',
-            },
-          ],
-        },
-      ],
-    },
-  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
