@@ -2,6 +2,8 @@
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** The id the native projects were made with; a deployment may publish under its own (APP_ID). */
 export const DEFAULT_APP_ID = 'app.veloria.journey';
@@ -23,18 +25,30 @@ export const START_ERROR_PAGE = 'assets/errors/cannot-start.html';
 export const LAUNCH_SPLASH_MAX_MS = 8000;
 
 /**
- * The plugins of the iOS project: all but the file opener, which only Android uses (iOS shows
- * documents in the app's own viewer) and whose Swift package declares a test target whose
- * folder its npm package does not ship, so that Xcode could not resolve the app's packages.
+ * The Capacitor plugins among package.json's dependencies, found as Capacitor's CLI finds
+ * them: by the "capacitor" field of each installed package, read from the project folder
+ * that the CLI runs in.
  */
-export const IOS_PLUGINS = [
-  '@capacitor/app',
-  '@capacitor/app-launcher',
-  '@capacitor/filesystem',
-  '@capacitor/local-notifications',
-  '@capacitor/splash-screen',
-  '@capacitor/status-bar',
-];
+export function capacitorPlugins(root = process.cwd()): string[] {
+  const readJson = (...path: string[]) => JSON.parse(readFileSync(join(root, ...path), 'utf8'));
+  const manifest = readJson('package.json');
+  return Object.keys({ ...manifest.dependencies, ...manifest.devDependencies })
+    .filter((name) => {
+      const installed = readJson('node_modules', name, 'package.json');
+      return Boolean(installed.capacitor?.android || installed.capacitor?.ios);
+    })
+    .sort();
+}
+
+/**
+ * The plugins that only Android uses: the file opener (iOS shows documents in the app's own
+ * viewer), whose Swift package declares a test target whose folder its npm package does not
+ * ship, so that Xcode could not resolve the app's packages.
+ */
+export const ANDROID_ONLY_PLUGINS = ['@capacitor-community/file-opener'];
+
+/** The plugins of the iOS project: every other one, so that a new plugin reaches both projects. */
+export const IOS_PLUGINS = capacitorPlugins().filter((name) => !ANDROID_ONLY_PLUGINS.includes(name));
 
 /** The notification small icon: a drawable of the Android project, white on transparent. */
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_veloria';

@@ -2,41 +2,78 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
-// The app's folders import one way only: shell, pages, components, the services
-// by concern, records, platform. Each folder names the folders it must not reach.
-const forbiddenFolders = {
-  shell: [],
-  pages: ['shell'],
-  components: ['shell', 'pages'],
-  'clinic-visit': ['shell', 'pages', 'components', 'navigation', 'journey', 'localisation'],
-  journey: ['shell', 'pages', 'components', 'navigation', 'cloud', 'clinic-visit'],
-  localisation: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'clinic-visit'],
-  cloud: ['shell', 'pages', 'components', 'navigation', 'journey', 'storage', 'localisation', 'clinic-visit'],
-  storage: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'localisation', 'clinic-visit'],
-  navigation: ['shell', 'pages', 'components', 'journey', 'cloud', 'storage', 'localisation', 'records', 'clinic-visit'],
-  records: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'storage', 'localisation', 'clinic-visit'],
-  platform: ['shell', 'pages', 'components', 'navigation', 'journey', 'cloud', 'storage', 'localisation', 'records', 'clinic-visit'],
-};
+// The app's folders import one way only, down this list: a folder may import from the
+// folders of later layers and from no folder of its own layer or an earlier one.
+const layers = [
+  ['shell'],
+  ['pages'],
+  ['components'],
+  ['clinic-visit', 'journey', 'navigation'],
+  ['localisation', 'cloud'],
+  ['storage'],
+  ['records'],
+  ['platform'],
+];
 
-const importBoundaries = Object.entries(forbiddenFolders)
-  .filter(([, forbidden]) => forbidden.length > 0)
-  .map(([folder, forbidden]) => ({
+// A folder left out of the list would be bound by nothing.
+const unlisted = readdirSync(join(__dirname, 'src/app'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !layers.flat().includes(entry.name))
+  .map((entry) => entry.name);
+if (unlisted.length > 0) {
+  throw new Error(`eslint.config.js: give src/app/${unlisted.join(', src/app/')} a place in the layers`);
+}
+
+/** What each folder must not import: the layers above and beside it, and the plugins outside the platform layer. */
+function forbiddenImports(folder, forbidden) {
+  return [
+    ...(forbidden.length > 0
+      ? [
+          {
+            regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+            message: `src/app/${folder}/ must not import from ${forbidden.join(', ')}: imports run one way.`,
+          },
+        ]
+      : []),
+    ...(folder === 'shell'
+      ? [
+          {
+            // The shell loads the pages lazily, by their modules (dynamic imports, which this rule
+            // does not see); anything a page holds stays the page's.
+            regex: '^(\\.\\./)+pages(/|$)',
+            message: 'src/app/shell/ reaches the pages only through their lazily loaded modules.',
+          },
+        ]
+      : []),
+    ...(folder === 'platform'
+      ? []
+      : [
+          {
+            regex: '^@capacitor(-community)?/',
+            message: `src/app/${folder}/ reaches the phone only through the facilities of src/app/platform/.`,
+          },
+        ]),
+  ];
+}
+
+const importBoundaries = layers.flatMap((layer, index) =>
+  layer.map((folder) => ({
     files: [`src/app/${folder}/**/*.ts`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-              message: `src/app/${folder}/ must not import from ${forbidden.join(', ')}: imports run one way.`,
-            },
-          ],
+          patterns: forbiddenImports(folder, [
+            ...layers.slice(0, index).flat(),
+            ...layer.filter((peer) => peer !== folder),
+          ]),
         },
       ],
     },
-  }));
+  })),
+);
 
 module.exports = tseslint.config(
   {
@@ -61,24 +98,6 @@ module.exports = tseslint.config(
     },
   },
   ...importBoundaries,
-  {
-    // The shell loads the pages lazily, by their modules (dynamic imports, which this rule
-    // does not see); anything a page holds stays the page's.
-    files: ['src/app/shell/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+pages(/|$)',
-              message: 'src/app/shell/ reaches the pages only through their lazily loaded modules.',
-            },
-          ],
-        },
-      ],
-    },
-  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,9 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { APIRequestContext } from '@playwright/test';
+import { LANGUAGES } from '../src/app/localisation/languages';
+import { documentPath } from '../src/app/pages/home/home-documents';
+import { RegisteredUser } from '../src/app/records/registered-user';
 import { expect, test } from './support/fixtures';
 
-const CATALOGUES = ['en', 'fr', 'pr'];
+const CATALOGUES = LANGUAGES.map(({ code }) => code);
 
 /** The build that the browser tests are served. */
 const BUILD = 'dist/app';
@@ -42,17 +45,17 @@ const NAMED_BY_PAGES = [
   'assets/splash/splash.png',
 ];
 
-const DOCUMENT_FILES = [
-  'english/brochureFirstAgeGroup.pdf',
-  'english/brochureSecondAgeGroup.pdf',
-  'english/successStoryEnglish.pdf',
-  'french/brochureFirstAgeGroup.pdf',
-  'french/brochureSecondAgeGroup.pdf',
-  'french/successStoryFrench.pdf',
-];
+const AGE_GROUPS: RegisteredUser['age'][] = ['firstAgeGroup', 'secondAgeGroup'];
 
-/** The documents lie with the other assets, once, as the home page names them. */
-const DOCUMENTS = DOCUMENT_FILES.map((file) => 'assets/pdfs/' + file);
+/** Each language's documents, as the home page names them: a language with a success story has them all. */
+const DOCUMENTS = LANGUAGES.flatMap(({ code, successStory }) =>
+  successStory === undefined
+    ? []
+    : [
+        ...AGE_GROUPS.map((age) => documentPath('brochure', code, age)!),
+        documentPath('successStory', code)!,
+      ],
+);
 
 /** Every file under a folder of the build, by its path relative to that folder. */
 function filesUnder(folder: string): string[] {

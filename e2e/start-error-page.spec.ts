@@ -1,3 +1,4 @@
+import { OFFERED_LANGUAGES } from '../src/app/localisation/languages';
 import { expect, test } from './support/fixtures';
 
 // The page the phone app shows instead of its own when it cannot load, opened as each
@@ -7,15 +8,6 @@ const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const androidWebView = (chrome: string) =>
   `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chrome} Mobile Safari/537.36`;
-
-const TOO_OLD = {
-  en: 'Update "Android System WebView" (or Chrome) from Google Play',
-  fr: 'Mettez à jour « Android System WebView » (ou Chrome)',
-};
-const CANNOT_LOAD = {
-  en: 'Something went wrong while Veloria was opening. Close it and open it again.',
-  fr: "Un problème est survenu à l'ouverture de Veloria. Fermez-la puis rouvrez-la.",
-};
 
 for (const { phone, userAgent, tooOld } of [
   { phone: 'an iPhone', userAgent: IPHONE, tooOld: false },
@@ -27,22 +19,28 @@ for (const { phone, userAgent, tooOld } of [
   test.describe(`the start error page on ${phone}`, () => {
     test.use({ userAgent });
 
-    test(`says ${tooOld ? 'that the web view is too old' : 'that the app could not start, and names no Android part'}, in English and French`, async ({
+    test(`says ${tooOld ? 'that the web view is too old' : 'that the app could not start, and names no Android part'}, in every offered language`, async ({
       page,
       appUrl,
     }) => {
       await page.goto(appUrl + PAGE);
 
-      for (const language of ['en', 'fr'] as const) {
-        await expect(page.locator('h1').nth(language === 'en' ? 0 : 1)).toBeVisible();
-        const [shown, hidden] = tooOld
-          ? [TOO_OLD[language], CANNOT_LOAD[language]]
-          : [CANNOT_LOAD[language], TOO_OLD[language]];
-        await expect(page.getByText(shown)).toBeVisible();
-        await expect(page.getByText(hidden)).toBeHidden();
+      const sections = page.locator('body > section');
+      expect(await sections.evaluateAll((all) => all.map((section) => section.getAttribute('lang')))).toEqual(
+        OFFERED_LANGUAGES.map(({ code }) => code),
+      );
+      for (const { code } of OFFERED_LANGUAGES) {
+        const section = page.locator(`section[lang="${code}"]`);
+        const [shown, hidden] = tooOld ? ['.web-view-reason', '.load-reason'] : ['.load-reason', '.web-view-reason'];
+        await expect(section.locator('h1')).toBeVisible();
+        await expect(section.locator(shown)).toBeVisible();
+        await expect(section.locator(shown)).not.toBeEmpty();
+        await expect(section.locator(hidden)).toBeHidden();
       }
       if (!tooOld) {
         expect(await page.locator('body').innerText()).not.toContain('Android');
+      } else {
+        await expect(page.getByText('Update "Android System WebView" (or Chrome) from Google Play')).toBeVisible();
       }
     });
   });

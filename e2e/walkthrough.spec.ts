@@ -2,6 +2,7 @@ import { openCloudData } from '../cloud/store.mjs';
 import en from '../src/assets/i18n/en.json';
 import { environment } from '../src/environments/environment.e2e';
 import { JOURNEY, JOURNEY_DELAYS, journeyEntries } from '../src/app/journey/journey-schedule';
+import { OFFERED_LANGUAGES } from '../src/app/localisation/languages';
 import type { JourneyNotification } from '../src/app/records/journey-notification';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { openssl } from '../src/app/storage/openssl-tool.testing';
@@ -25,7 +26,7 @@ const OTHER_OPTIONS = [
 ] as const;
 
 test.describe('registration walkthrough', () => {
-  for (const language of ['en', 'fr'] as const) {
+  for (const { code: language } of OFFERED_LANGUAGES) {
     test(`a new user registers in "${language}" and lands on home; the cloud, the phone and the journey hold the registration`, async ({
       page,
       appUrl,

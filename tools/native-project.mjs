@@ -49,26 +49,6 @@ export function loadCapacitorConfig(root = ROOT) {
   return loadTypeScriptModule('capacitor.config.ts', root).default;
 }
 
-function readJson(path) {
-  return JSON.parse(readFileSync(path, 'utf8'));
-}
-
-/**
- * The Capacitor plugins among package.json's dependencies, found as the CLI
- * finds them: by the "capacitor" field of each installed package.
- * @returns {string[]} package names, sorted
- */
-export function capacitorPlugins(root = ROOT) {
-  const manifest = readJson(join(root, 'package.json'));
-  const names = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
-  return names
-    .filter((name) => {
-      const installed = readJson(join(root, 'node_modules', name, 'package.json'));
-      return Boolean(installed.capacitor?.android || installed.capacitor?.ios);
-    })
-    .sort();
-}
-
 /** The Gradle project name the CLI gives a plugin package: "@capacitor/app" is "capacitor-app". */
 export function gradleProjectName(packageName) {
   return packageName.replace(/^@/, '').replace('/', '-');

@@ -1,6 +1,4 @@
 import {
-  FixedEntryKey,
-  JOURNEY,
   JOURNEY_DELAYS,
   NotificationEntryKey,
   journeyEntries,
@@ -11,10 +9,7 @@ import type { Answers } from './registration';
 // The browser tests read the journey's length and days from the app's own
 // table, and never write them out again.
 
-/** The position (from 0) of a fixed entry in the journey. */
-export function positionOf(entry: FixedEntryKey): number {
-  return JOURNEY.findIndex((step) => step.entry === entry);
-}
+export { positionOf } from '../../src/app/journey/journey.testing';
 
 /** The day the notification at a position (from 0) falls due. */
 export function dayOf(position: number): number {

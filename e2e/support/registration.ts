@@ -1,15 +1,21 @@
 import { Locator, Page, Request } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
-import en from '../../src/assets/i18n/en.json';
-import fr from '../../src/assets/i18n/fr.json';
+import type en from '../../src/assets/i18n/en.json';
 import { JOURNEY } from '../../src/app/journey/journey-schedule';
+import { readCatalogueFile } from '../../src/app/localisation/catalogue-files.testing';
+import { DEFAULT_LANGUAGE, OFFERED_LANGUAGES, languageByCode } from '../../src/app/localisation/languages';
 import { StorageKeys } from '../../src/app/storage/storage-keys';
 import { bundleHarness } from './bundle';
 import { expect, visiblePage } from './fixtures';
 
-// The catalogues differ in a few keys that no test reads.
-type Catalogue = typeof en | typeof fr;
-export const CATALOGUES: Record<'en' | 'fr', Catalogue> = { en, fr };
+/** An offered language's code. */
+export type OfferedCode = string;
+
+// The offered catalogues differ from the default's in a few keys that no test reads.
+type Catalogue = typeof en;
+export const CATALOGUES: Readonly<Record<OfferedCode, Catalogue>> = Object.fromEntries(
+  OFFERED_LANGUAGES.map(({ code }) => [code, readCatalogueFile(code) as unknown as Catalogue]),
+);
 
 /** The app's key-value database, bundled for a page of the app's origin. */
 const RECORD_HARNESS = `
@@ -168,25 +174,30 @@ export class Walkthrough {
   }
 }
 
-/** Chooses "Français" in a language page's list and confirms it with Ok. */
-export async function chooseFrench(languagePage: Locator): Promise<void> {
+/** Chooses a language by its name in a language page's list and confirms it with Ok. */
+export async function chooseLanguage(languagePage: Locator, code: OfferedCode): Promise<void> {
   await languagePage.locator('ion-select').click();
   const dialog = languagePage.page().locator('ion-alert');
-  await dialog.getByRole('radio', { name: 'Français' }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('radio', { name: languageByCode(code)!.name }).click();
+  await dialog.getByRole('button', { name: CATALOGUES[DEFAULT_LANGUAGE].LanguagePage.Ok }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Chooses "Français" in a language page's list and confirms it with Ok. */
+export function chooseFrench(languagePage: Locator): Promise<void> {
+  return chooseLanguage(languagePage, 'fr');
 }
 
 /** A new user chooses a language on the first page and proceeds to the walkthrough. */
 export async function startAsNewUser(
   page: Page,
   origin: string,
-  language: 'en' | 'fr',
+  language: OfferedCode,
 ): Promise<Walkthrough> {
   await page.goto(origin + '/');
   const languagePage = visiblePage(page, 'app-language');
-  if (language === 'fr') {
-    await chooseFrench(languagePage);
+  if (language !== DEFAULT_LANGUAGE) {
+    await chooseLanguage(languagePage, language);
   }
   await languagePage
     .getByRole('button', { name: CATALOGUES[language].LanguagePage.Proceed })
@@ -217,7 +228,7 @@ export interface Answers {
 export async function registerAsNewUser(
   page: Page,
   origin: string,
-  language: 'en' | 'fr',
+  language: OfferedCode,
   answers: Answers,
 ): Promise<void> {
   const w = CATALOGUES[language].Walkthrough;

@@ -15,7 +15,8 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
 import { SMALL_TEXT_CONTRAST, decodePng, lowestContrast, parseColour } from './contrast.mjs';
 import { pngChunks } from './png.mjs';
-import { DOCUMENTS, FOLDERS, KINDS, LOOKS, SUBJECTS, VECTORS, cardsOf } from './pictures.mjs';
+import { renderDocument } from './documents.mjs';
+import { DOCUMENTS, KINDS, LANGUAGES, SUBJECTS, TILES, VECTORS, cardsOf, catalogueOf, detailsPictures } from './pictures.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ASSETS = join(HERE, '..', '..', 'src', 'assets');
@@ -84,10 +85,14 @@ function motif(subject, overrides = {}) {
   }).trim();
 }
 
+const catalogues = Object.fromEntries(LANGUAGES.map(({ code }) => [code, catalogueOf(code)]));
+
+/** A catalogue key's words on a picture: words.json's own, else the catalogue's text. */
 function wordsFor(lang, key) {
-  const value = key.split('.').reduce((group, name) => group?.[name], words[lang]);
+  const lookUp = (root) => key.split('.').reduce((group, name) => group?.[name], root);
+  const value = lookUp(words[lang]) ?? lookUp(catalogues[lang]);
   if (typeof value !== 'string') {
-    throw new Error(`no words "${key}" for "${lang}" in words.json`);
+    throw new Error(`no words "${key}" for "${lang}" in words.json or its catalogue`);
   }
   return typeset(lang, value);
 }
@@ -223,8 +228,9 @@ async function renderCard(page, card) {
   const html = fill(source('templates', 'card.html'), {
     ...palette,
     ...kind,
+    // "pr" is the app's code for Persian, whose language tag is "fa".
     lang: card.lang === 'pr' ? 'fa' : card.lang,
-    dir: card.lang === 'pr' ? 'rtl' : 'ltr',
+    dir: card.direction,
     tint: colour(subject.tint),
     decoration: decoration(card.path, kind.width, kind.height, subject.tint),
     motif: motif(subject),
@@ -286,120 +292,6 @@ async function renderSvg(page, svg, path, width, height) {
   await screenshot(page, path, width, height);
 }
 
-// --- documents ---------------------------------------------------------------
-
-/**
- * A document text: "name: value" header lines, a line "---", then the body:
- * "# " headings, "- " list items, "> " notes, paragraphs split by blank lines.
- */
-function parseDocument(text) {
-  const divider = text.search(/^---$/m);
-  if (divider < 0) {
-    throw new Error('a document needs a header, a line "---" and a body');
-  }
-  const header = {};
-  for (const line of text.slice(0, divider).split('\n')) {
-    const match = /^(\w+):\s*(.*)$/.exec(line.trim());
-    if (match) {
-      header[match[1]] = match[2];
-    }
-  }
-  const blocks = [];
-  let open = null;
-  for (const raw of text.slice(divider + 3).split('\n')) {
-    const line = raw.trim();
-    if (line === '') {
-      open = null;
-    } else if (line.startsWith('# ')) {
-      blocks.push({ type: 'heading', text: line.slice(2) });
-      open = null;
-    } else if (line.startsWith('> ')) {
-      open = { type: 'note', text: line.slice(2) };
-      blocks.push(open);
-    } else if (line.startsWith('- ')) {
-      if (open?.type !== 'list') {
-        open = { type: 'list', items: [] };
-        blocks.push(open);
-      }
-      open.items.push(line.slice(2));
-    } else if (open?.type === 'list') {
-      open.items[open.items.length - 1] += ' ' + line;
-    } else if (open) {
-      open.text += ' ' + line;
-    } else {
-      open = { type: 'paragraph', text: line };
-      blocks.push(open);
-    }
-  }
-  return { header, blocks };
-}
-
-function documentBody(lang, blocks) {
-  const html = (text) => escapeXml(typeset(lang, text));
-  const render = (block) => {
-    switch (block.type) {
-      case 'heading':
-        return `<h2>${html(block.text)}</h2>`;
-      case 'note':
-        return `<p class="note">${html(block.text)}</p>`;
-      case 'list':
-        return `<ul>${block.items.map((item) => `<li>${html(item)}</li>`).join('')}</ul>`;
-      default:
-        return `<p>${html(block.text)}</p>`;
-    }
-  };
-  const parts = [];
-  for (let i = 0; i < blocks.length; i++) {
-    // A heading stays on the page of the block it introduces.
-    if (blocks[i].type === 'heading' && i + 1 < blocks.length) {
-      parts.push(`<div class="keep">${render(blocks[i])}${render(blocks[i + 1])}</div>`);
-      i++;
-    } else {
-      parts.push(render(blocks[i]));
-    }
-  }
-  return parts.join('\n');
-}
-
-/** Chromium stamps the time of printing; a fixed stamp of the same length keeps the file offsets. */
-function fixPdfDates(pdf) {
-  const text = pdf
-    .toString('latin1')
-    .replace(/\(D:\d{14}([+\-Z][^)]*)?\)/g, (stamp) =>
-      stamp.replace(/D:\d{14}/, 'D:20260101000000'),
-    );
-  return Buffer.from(text, 'latin1');
-}
-
-async function renderDocument(page, path, sourceName) {
-  const { header, blocks } = parseDocument(source('documents', sourceName));
-  const subject = SUBJECTS[header.subject];
-  if (!subject) {
-    throw new Error(`${sourceName}: unknown subject "${header.subject}"`);
-  }
-  const html = fill(source('templates', 'document.html'), {
-    ...palette,
-    lang: header.lang,
-    tint: colour(subject.tint),
-    title: escapeXml(typeset(header.lang, header.title)),
-    subtitle: escapeXml(typeset(header.lang, header.subtitle ?? '')),
-    motif: motif(subject),
-    body: documentBody(header.lang, blocks),
-  });
-  await page.setContent(html);
-  await page.evaluate(() => document.fonts.ready);
-  const pdf = await page.pdf({
-    format: 'A5',
-    printBackground: true,
-    preferCSSPageSize: true,
-    displayHeaderFooter: true,
-    headerTemplate: '<span></span>',
-    footerTemplate: `<div style="width:100%;text-align:center;font-family:sans-serif;font-size:7.5pt;color:${colour('mauve')}">Veloria · <span class="pageNumber"></span> / <span class="totalPages"></span></div>`,
-    tagged: true,
-  });
-  write(join('pdfs', path), fixPdfDates(pdf));
-}
-
 // --- the run -----------------------------------------------------------------
 
 async function main() {
@@ -412,14 +304,14 @@ async function main() {
       compactSvg(fill(source('templates', `${template}.svg`), { ...palette, ...resolved })),
     );
   }
-  for (const look of LOOKS) {
+  for (const [path, subject] of detailsPictures()) {
     const svg = fill(source('templates', 'detail.svg'), {
       ...palette,
-      tint: colour(look.tint),
-      decoration: decoration(look.details, 750, 420, look.tint),
-      motif: motif(look),
+      tint: colour(subject.tint),
+      decoration: decoration(path.replace(/^details\/|\.svg$/g, ''), 750, 420, subject.tint),
+      motif: motif(subject),
     });
-    write(join('images', 'details', `${look.details}.svg`), compactSvg(svg));
+    write(join('images', path), compactSvg(svg));
   }
 
   const browser = await chromium.launch({
@@ -431,20 +323,21 @@ async function main() {
     await context.route('**/*', (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
 
-    for (const folder of Object.keys(FOLDERS)) {
-      for (const card of cardsOf(folder)) {
+    for (const language of LANGUAGES) {
+      for (const card of cardsOf(language)) {
         await renderCard(page, card);
       }
     }
-    for (const look of LOOKS) {
+    for (const [key, tile] of Object.entries(TILES)) {
+      const look = SUBJECTS[key];
       const svg = fill(source('templates', 'tile.svg'), {
         ...palette,
         tint: colour(look.tint),
         deep: colour(look.soft),
-        decoration: decoration(look.tile, 400, 400, look.tint),
+        decoration: decoration(tile, 400, 400, look.tint),
         motif: motif(look),
       });
-      await renderSvg(page, svg, join('images', 'registration', `${look.tile}.png`), 400, 400);
+      await renderSvg(page, svg, join('images', 'registration', `${tile}.png`), 400, 400);
     }
 
     const brand = { motif: 'drop', accent: 'blush', soft: 'blush' };
@@ -474,7 +367,7 @@ async function main() {
     );
 
     for (const [path, sourceName] of DOCUMENTS) {
-      await renderDocument(page, path, sourceName);
+      await renderDocument(page, path, sourceName, { colour, escapeXml, fill, motif, palette, source, typeset, write });
     }
   } finally {
     await browser.close();
@@ -487,7 +380,9 @@ try {
     rmSync(join(ASSETS, folder), { recursive: true, force: true });
     cpSync(join(stage, folder), join(ASSETS, folder), { recursive: true });
   }
-  writeFileSync(CONTRAST_FILE, JSON.stringify(contrast, null, 2) + '\n');
+  // By path, so that the file does not move with the order of drawing.
+  const sorted = Object.fromEntries(Object.entries(contrast).sort(([a], [b]) => a.localeCompare(b)));
+  writeFileSync(CONTRAST_FILE, JSON.stringify(sorted, null, 2) + '\n');
   console.log(`wrote the pictures, icon, splash and documents under ${ASSETS}`);
 } finally {
   rmSync(stage, { recursive: true, force: true });

@@ -1,6 +1,8 @@
 // The committed Android and iOS projects against the code they must agree
 // with: plugins, app id and name, permissions, icons, splash, notification
-// icon and pictures, and what git keeps of a sync.
+// icon and pictures, and what git keeps of a sync. One file of about 700 lines,
+// as every part reads the same loaded config and project files, and a sync
+// changes them all at once.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,7 +24,6 @@ import {
   ROOT,
   allMatches,
   applyAppId,
-  capacitorPlugins,
   gradleProjectName,
   loadCapacitorConfig,
   loadTypeScriptModule,
@@ -64,6 +65,9 @@ function templatePngDigests(archive) {
     rmSync(folder, { recursive: true, force: true });
   }
 }
+
+/** The plugins as the config finds them; the projects are checked against package.json through it. */
+const { capacitorPlugins } = loadTypeScriptModule('capacitor.config.ts');
 
 let config;
 before(() => {

@@ -10,12 +10,12 @@ import {
   decodePng,
   lowestContrast,
 } from '../assets/contrast.mjs';
-import { FOLDERS, cardsOf } from '../assets/pictures.mjs';
+import { LANGUAGES, cardsOf, catalogueOf } from '../assets/pictures.mjs';
 
 const measures = JSON.parse(
   readFileSync(new URL('../assets/contrast.json', import.meta.url), 'utf8'),
 );
-const cards = Object.keys(FOLDERS).flatMap((folder) => cardsOf(folder));
+const cards = LANGUAGES.flatMap((language) => cardsOf(language));
 
 describe('the words on the pictures', () => {
   it('are measured on every picture with words, at 4.5:1 or more against what lies behind them', () => {
@@ -47,6 +47,37 @@ describe('the words on the pictures', () => {
         digest,
         measures[card.path]?.sha256,
         `${card.path} changed since it was measured`,
+      );
+    }
+  });
+});
+
+describe('the words of the pictures', () => {
+  const words = JSON.parse(readFileSync(new URL('../assets/words.json', import.meta.url), 'utf8'));
+  /** Every text leaf under its dotted key. */
+  const leaves = (node, prefix = '') =>
+    Object.entries(node).flatMap(([name, value]) =>
+      typeof value === 'object' && value !== null ? leaves(value, `${prefix}${name}.`) : [[prefix + name, value]],
+    );
+
+  it("say again no text that the language's catalogue holds under the same key", () => {
+    for (const [code, own] of Object.entries(words)) {
+      const catalogue = new Map(leaves(catalogueOf(code)));
+      const repeated = leaves(own).filter(([key, text]) => catalogue.get(key) === text);
+      assert.deepEqual(repeated, [], `${code}: these words are the catalogue's already`);
+    }
+  });
+
+  it('are all drawn, for the languages of the table only', () => {
+    assert.deepEqual(Object.keys(words).sort(), LANGUAGES.map(({ code }) => code).sort());
+    const drawn = new Set(
+      cards.flatMap(({ lang, words: { title, subtitle } }) => [title, subtitle].filter(Boolean).map((key) => `${lang}:${key}`)),
+    );
+    for (const [code, own] of Object.entries(words)) {
+      assert.deepEqual(
+        leaves(own).filter(([key]) => !drawn.has(`${code}:${key}`)),
+        [],
+        `${code}: words no picture shows`,
       );
     }
   });

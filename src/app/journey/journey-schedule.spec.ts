@@ -36,31 +36,36 @@ describe('the journey', () => {
       'lessSad',
       'younger',
       'moreAttractive',
-      'successStory',
-      'lastNotification',
+      ...FIXED_ENTRIES,
     ]);
   });
 
   describe('the row of each notification', () => {
-    it.each([
-      [0, 'younger'],
-      [1, 'moreAttractive'],
-      [2, 'lessTired'],
-      [3, 'successStory'],
-      [4, 'lastNotification'],
-    ] as const)('at position %i, built from "%s", is the row at that position', (position, key) => {
+    const looks = ['younger', 'moreAttractive', 'lessTired'] as const;
+    const positions = JOURNEY.map((step, position) => ({ position, step }));
+    const lookPositions = positions.filter(({ step }) => step.entry === NEXT_CHOSEN_OPTION);
+    const fixedPositions = positions.filter(({ step }) => step.entry !== NEXT_CHOSEN_OPTION);
+
+    it.each(
+      positions.map(({ position, step }) => ({
+        position,
+        key: step.entry === NEXT_CHOSEN_OPTION ? looks[position % looks.length] : step.entry,
+      })),
+    )('at position $position, built from "$key", is the row at that position', ({ position, key }) => {
       expect(stepAt(position, key)).toBe(JOURNEY[position]);
     });
 
     // A table whose chosen-look rows differ: each look must read its own row's flags.
-    const varied: readonly JourneyStep[] = [
-      { entry: NEXT_CHOSEN_OPTION, day: 1, leadsTo: 'details', points: true, detailsPicture: true },
-      { entry: NEXT_CHOSEN_OPTION, day: 3, leadsTo: 'details', points: false, detailsPicture: false },
-      { entry: NEXT_CHOSEN_OPTION, day: 5, leadsTo: 'document', points: false, detailsPicture: true },
-      ...JOURNEY.slice(3),
-    ];
+    const flags = [
+      { leadsTo: 'details', points: true, detailsPicture: true },
+      { leadsTo: 'details', points: false, detailsPicture: false },
+      { leadsTo: 'document', points: false, detailsPicture: true },
+    ] as const;
+    const varied: readonly JourneyStep[] = JOURNEY.map((step, position) =>
+      step.entry === NEXT_CHOSEN_OPTION ? { ...step, ...flags[position % flags.length] } : step,
+    );
 
-    it.each([0, 1, 2])("gives the look at position %i its own row's flags", (position) => {
+    it.each(lookPositions.map(({ position }) => position))("gives the look at position %i its own row's flags", (position) => {
       const { leadsTo, points, detailsPicture } = stepAt(position, 'younger', varied);
       expect({ leadsTo, points, detailsPicture }).toEqual({
         leadsTo: varied[position].leadsTo,
@@ -70,11 +75,14 @@ describe('the journey', () => {
     });
 
     it.each([
-      [0, 'successStory'],
-      [3, 'younger'],
-      [4, 'successStory'],
-      [5, 'lastNotification'],
-    ] as const)('refuses at position %i the entry "%s", which is not its row', (position, key) => {
+      ...lookPositions.map(({ position }) => ({ position, key: FIXED_ENTRIES[0] })),
+      ...fixedPositions.map(({ position }) => ({ position, key: 'younger' as const })),
+      ...fixedPositions.map(({ position, step }) => ({
+        position,
+        key: FIXED_ENTRIES.find((entry) => entry !== step.entry)!,
+      })),
+      { position: JOURNEY.length, key: FIXED_ENTRIES[FIXED_ENTRIES.length - 1] },
+    ])('refuses at position $position the entry "$key", which is not its row', ({ position, key }) => {
       expect(() => stepAt(position, key)).toThrow(`notification ${position + 1} of the journey`);
     });
   });

@@ -1,8 +1,10 @@
+// The journey's scheduling and the capture of delivered notifications, which share the
+// service, its fakes and the stored lists: one file of about 670 lines, as the capture's
+// cases build on the scheduled list the first part writes.
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import en from '../../assets/i18n/en.json';
-import fr from '../../assets/i18n/fr.json';
 import { provideCatalogues } from '../localisation/catalogue.providers';
 import { LanguageService } from '../localisation/language.service';
 import { AppLifecycleFacility } from '../platform/app-lifecycle/app-lifecycle-facility';
@@ -14,15 +16,19 @@ import { MessageService, MessageText } from '../storage/message.service';
 import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 import { deliverCatalogues, settle } from '../localisation/catalogue.testing';
+import { catalogueFiles } from '../localisation/catalogue-files.testing';
+import { OFFERED_LANGUAGES } from '../localisation/languages';
 import { FakeAppLifecycle } from './fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from './fake-notification-facility.testing';
+import { positionOf } from './journey.testing';
 import { JourneyNotification } from '../records/journey-notification';
-import { FIXED_ENTRIES, JOURNEY, JOURNEY_DELAYS, journeyIds } from './journey-schedule';
+import { FIXED_ENTRIES, JOURNEY, JOURNEY_DELAYS, OPTIONS_TO_CHOOSE, journeyEntries, journeyIds } from './journey-schedule';
 import { LocalNotificationsService } from './local-notifications.service';
 import { NotificationItem } from '../records/notification-item';
 import { OPTION_KEYS, OptionKey, RegisteredUser } from '../records/registered-user';
 
 const DAY = 86_400_000;
+const CATALOGUE_FILES = catalogueFiles();
 /** When the run of the app under test began: after the items' default due time. */
 const RUN_START = '2027-01-25T08:00:00.000Z';
 
@@ -126,15 +132,20 @@ describe('LocalNotificationsService', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(start);
 
-      const journey = await schedule('en', ['lessSad', 'younger', 'moreAttractive']);
+      const chosen: OptionKey[] = ['lessSad', 'younger', 'moreAttractive'];
+      const journey = await schedule('en', chosen);
 
-      expect(journey.map((n) => [n.text, n.data.type, n.data.openPDF, n.data.hasRoute])).toEqual([
-        ['WANT TO LOOK LESS SAD?', 'LOOK LESS SAD', null, null],
-        ['WANT TO LOOK YOUNGER?', 'LOOK YOUNGER', null, null],
-        ['WANT TO LOOK MORE ATTRACTIVE?', 'LOOK MORE ATTRACTIVE', null, null],
-        ['Checkout the success story', undefined, true, null],
-        ['Have you visited a clinic yet?', undefined, null, true],
-      ]);
+      // Each row's entry gives the texts; its destination, the flags.
+      const entries = en.Notifications as unknown as Record<string, { notificationText: string; skinProblem?: string }>;
+      expect(journey.map((n) => [n.text, n.data.type, n.data.openPDF, n.data.hasRoute])).toEqual(
+        journeyEntries(chosen).map((key, position) => [
+          entries[key].notificationText,
+          entries[key].skinProblem,
+          JOURNEY[position].leadsTo === 'document' || null,
+          JOURNEY[position].leadsTo === 'clinic visit' || null,
+        ]),
+      );
+      expect(journey.slice(0, chosen.length).map((n) => n.data.type)).toEqual(['LOOK LESS SAD', 'LOOK YOUNGER', 'LOOK MORE ATTRACTIVE']);
       expect(journey.map((n) => [n.id, n.data.id])).toEqual(journeyIds().map((id) => [id, id]));
       expect(journey.map((n) => n.trigger)).toEqual(JOURNEY_DELAYS.map((days) => ({ in: days, unit: 'day' })));
       expect(journey.map((n) => n.data.triggerAt)).toEqual(JOURNEY_DELAYS.map(at));
@@ -157,22 +168,23 @@ describe('LocalNotificationsService', () => {
       });
       expect(localStorage.getItem(StorageKeys.ALL_NOTIFICATIONS)).toBe(JSON.stringify(journey));
       // Absent fields are left out, and the flags are true or null, never false.
-      expect(JSON.stringify(storedJourney()?.[3])).toBe(
-        '{"id":4,"text":"Checkout the success story",' +
+      const [story, last] = [positionOf('successStory'), positionOf('lastNotification')];
+      expect(JSON.stringify(storedJourney()?.[story])).toBe(
+        `{"id":${story + 1},"text":"Checkout the success story",` +
           '"attachments":["file://assets/images/english/notifications/success-story-notification.jpg"],' +
           '"data":{"title":"This treatment approach may help to","home_image":"assets/images/english/home/success-story.jpg",' +
-          `"help_in":[],"openPDF":true,"hasRoute":null,"id":4,"triggerAt":"${at(JOURNEY_DELAYS[3])}"},` +
-          `"trigger":{"in":${JOURNEY_DELAYS[3]},"unit":"day"}}`,
+          `"help_in":[],"openPDF":true,"hasRoute":null,"id":${story + 1},"triggerAt":"${at(JOURNEY_DELAYS[story])}"},` +
+          `"trigger":{"in":${JOURNEY_DELAYS[story]},"unit":"day"}}`,
       );
-      expect(JSON.stringify(storedJourney()?.[4].data)).toBe(
+      expect(JSON.stringify(storedJourney()?.[last].data)).toBe(
         '{"title":"This treatment approach may help to","home_image":"assets/images/english/home/last-notification.jpg",' +
-          `"help_in":[],"openPDF":null,"hasRoute":true,"id":5,"triggerAt":"${at(JOURNEY_DELAYS[4])}"}`,
+          `"help_in":[],"openPDF":null,"hasRoute":true,"id":${last + 1},"triggerAt":"${at(JOURNEY_DELAYS[last])}"}`,
       );
     });
 
     it.each([
       ['the success story first', 'successStory', 0],
-      ['a fourth look', 'younger', 3],
+      ['a look more than the journey takes', 'younger', OPTIONS_TO_CHOOSE],
     ] as const)('builds each notification from its own row: refuses %s', async (_, key, built) => {
       languageService.setLanguage('en');
       deliverCatalogues(http);
@@ -217,44 +229,36 @@ describe('LocalNotificationsService', () => {
       expect(facility.scheduled[0][0].text).toBe('VOULEZ-VOUS AVOIR L’AIR MOINS FATIGUÉE ?');
     });
 
-    it.each([
-      {
-        code: 'en',
-        catalogue: en,
-        attachment: /^file:\/\/assets\/images\/english\/notifications\//,
-        success: 'success-story-notification.jpg',
-        youngerPoints: 7,
-      },
-      {
-        code: 'fr',
-        catalogue: fr,
-        attachment: /^file:\/\/\/assets\/images\/french\/notifications\//,
-        success: 'succes-story-notification.jpg',
-        youngerPoints: 8,
-      },
-    ])(
-      'in "$code" takes the pictures and points of its catalogue',
-      async ({ code, catalogue, attachment, success, youngerPoints }) => {
-        const journey = await schedule(code, ['lessTired', 'younger', 'slimmer']);
-        const [story, last] = ['successStory', 'lastNotification'].map(
-          (entry) => journey[JOURNEY.findIndex((step) => step.entry === entry)],
-        );
+    it.each(OFFERED_LANGUAGES.map(({ code }) => ({ code, catalogue: CATALOGUE_FILES[code] })))(
+      'in "$code" takes the texts, pictures and points of its catalogue',
+      async ({ code, catalogue }) => {
+        const chosen: OptionKey[] = ['lessTired', 'younger', 'slimmer'];
+        const journey = await schedule(code, chosen);
+        const section = catalogue['Notifications'] as Record<string, Record<string, unknown>>;
 
-        for (const notification of journey) {
-          expect(notification.attachments).toHaveLength(1);
-          expect(notification.attachments[0]).toMatch(attachment);
-        }
-        expect(story.attachments[0].endsWith('/' + success)).toBe(true);
-        expect(journey[1].data.help_in).toHaveLength(youngerPoints);
-        expect(journey[1].data.help_in).toEqual(points(catalogue.Notifications.younger));
-        expect(journey.map((n) => n.data.title)).toEqual(Array(JOURNEY.length).fill(catalogue.Notifications.title));
-        for (const closing of [story, last]) {
-          expect(Object.keys(closing.data)).not.toContain('type');
-          expect(Object.keys(closing.data)).not.toContain('details_image');
-          expect(closing.data.help_in).toEqual([]);
+        expect(journey.map((n) => n.attachments)).toEqual(
+          journeyEntries(chosen).map((key) => ['file://' + section[key]['notificationImage']]),
+        );
+        expect(journey.map((n) => n.text)).toEqual(journeyEntries(chosen).map((key) => section[key]['notificationText']));
+        expect(journey.map((n) => n.data.help_in)).toEqual(
+          journeyEntries(chosen).map((key, position) => (JOURNEY[position].points ? points(section[key]) : [])),
+        );
+        expect(journey.map((n) => n.data.title)).toEqual(Array(JOURNEY.length).fill(section['title']));
+        for (const [position, step] of JOURNEY.entries()) {
+          if (!step.detailsPicture) {
+            expect(Object.keys(journey[position].data)).not.toContain('type');
+            expect(Object.keys(journey[position].data)).not.toContain('details_image');
+          }
         }
       },
     );
+
+    it('attaches the French pictures by their own paths, one "s" fewer in the success story\'s', async () => {
+      const journey = await schedule('fr', ['lessTired', 'younger', 'slimmer']);
+      const story = journey[positionOf('successStory')];
+      expect(story.attachments).toEqual(['file:///assets/images/french/notifications/succes-story-notification.jpg']);
+      expect(journey[1].data.help_in).toHaveLength(8);
+    });
 
     it('keeps the language of scheduling for the whole journey, also after a change of language', async () => {
       const journey = await schedule('fr', ['lessTired', 'younger', 'slimmer']);
@@ -310,7 +314,7 @@ describe('LocalNotificationsService', () => {
     });
 
     describe('stores and schedules nothing, and logs why, when', () => {
-      const brokenFrench = structuredClone(fr) as unknown as { Notifications: Record<string, Record<string, unknown>> };
+      const brokenFrench = structuredClone(CATALOGUE_FILES['fr']) as unknown as { Notifications: Record<string, Record<string, unknown>> };
       delete brokenFrench.Notifications['younger']['point_8'];
 
       it.each<[string, string, string[], (http: HttpTestingController) => void]>([

@@ -1,15 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import en from '../../assets/i18n/en.json';
-import fr from '../../assets/i18n/fr.json';
-import pr from '../../assets/i18n/pr.json';
+import { catalogueFiles } from './catalogue-files.testing';
+import { CATALOGUE_FOLDER } from './languages';
 
-const CATALOGUES: Record<string, object> = { en, fr, pr };
+const CATALOGUES = catalogueFiles();
 
 /** Answers every pending catalogue request with the app's own file, or a 404 for a code without one. */
 export function deliverCatalogues(http: HttpTestingController): void {
   for (const request of http.match(() => true)) {
-    const code = /^assets\/i18n\/(\w+)\.json$/.exec(request.request.url)?.[1] ?? '';
-    if (CATALOGUES[code]) {
+    const url = request.request.url;
+    const code = url.startsWith(CATALOGUE_FOLDER) && url.endsWith('.json') ? url.slice(CATALOGUE_FOLDER.length, -'.json'.length) : '';
+    if (Object.hasOwn(CATALOGUES, code)) {
       request.flush(CATALOGUES[code]);
     } else {
       request.flush('not found', { status: 404, statusText: 'Not Found' });

@@ -12,9 +12,10 @@ export class AlreadyRegisteredGuard {
   ) {}
 
   canMatch(): boolean {
-    if (this.authService.isAuthenticated()) {
+    const next = this.authService.entryStep('walkthrough');
+    if (next !== 'walkthrough') {
       console.log('already registered');
-      openAsRoot(this.navController, 'home');
+      openAsRoot(this.navController, next);
       return false;
     }
     console.log('didnt register yet ');

@@ -135,14 +135,19 @@ describe('entry guards', () => {
     expect((await open(path)).loaded).toEqual(loaded);
   });
 
-  // The host page starts the first page by this decision: every state of both flags lands where it says.
+  // The guards decide by the steps that entryPage takes, and the host page starts the first page
+  // by entryPage: every state of both flags, at each guarded page, lands where it says.
   it.each(
-    [null, '', '1'].flatMap((chosen) => [null, '', '1'].map((registered) => ({ chosen, registered }))),
-  )('chosen $chosen, registered $registered: "" lands on the page that entryPage names', async ({ chosen, registered }) => {
+    [null, '', '1'].flatMap((chosen) =>
+      [null, '', '1'].flatMap((registered) =>
+        (['', 'language', 'walkthrough', 'home'] as const).map((path) => ({ chosen, registered, path })),
+      ),
+    ),
+  )('chosen $chosen, registered $registered: "/$path" lands on the page that entryPage names', async ({ chosen, registered, path }) => {
     if (chosen !== null) localStorage.setItem(StorageKeys.LANGUAGE_SELECTED, chosen);
     if (registered !== null) localStorage.setItem(StorageKeys.REGISTERED, registered);
 
-    expect((await open('')).url).toBe('/' + entryPage(localStorage));
+    expect((await open('/' + path)).url).toBe('/' + entryPage(localStorage, path || 'language'));
   });
 
   it.each(['/getting-started', '/home/details', '/last-notification', '/side-menu-language'])(

@@ -12,9 +12,10 @@ export class LanguageChosenGuard {
   ) {}
 
   canMatch(): boolean {
-    if (this.authService.languageSelected()) {
+    const next = this.authService.entryStep('language');
+    if (next !== 'language') {
       console.log('already selected-lang');
-      openAsRoot(this.navController, 'walkthrough');
+      openAsRoot(this.navController, next);
       return false;
     }
     console.log('didnt choose lang yet ');

@@ -12,10 +12,11 @@ export class RegisteredOnlyGuard {
   ) {}
 
   canActivate(): boolean {
-    if (this.authService.isAuthenticated()) {
+    const next = this.authService.entryStep('home');
+    if (next === 'home') {
       return true;
     }
-    openAsRoot(this.navController, 'language');
+    openAsRoot(this.navController, next);
     return false;
   }
 }

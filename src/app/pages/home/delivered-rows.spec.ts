@@ -1,6 +1,11 @@
+import { JOURNEY } from '../../journey/journey-schedule';
 import { JourneyNotification } from '../../records/journey-notification';
 import { NotificationItem } from '../../records/notification-item';
+import { idOf } from '../../journey/journey.testing';
 import { deliveredItems, destinationOf, rowLabel } from './delivered-rows';
+
+const STORY = idOf('successStory');
+const CLINIC_VISIT = idOf('lastNotification');
 
 function item(fields: Partial<NotificationItem>): NotificationItem {
   return {
@@ -19,7 +24,7 @@ describe('delivered rows', () => {
   it('keeps every well-formed item of a damaged list in order and logs each entry it skips', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const first = item({ id: 1, type: 'LOOK LESS TIRED' });
-    const fourth = item({ id: 4, openPDF: true });
+    const story = item({ id: STORY, openPDF: true });
     const damaged = [
       null,
       first,
@@ -28,11 +33,11 @@ describe('delivered rows', () => {
       [first],
       { id: 2 },
       { ...item({ id: 3 }), home_image: 42 },
-      fourth,
-      { ...item({ id: 9 }) },
+      story,
+      { ...item({ id: JOURNEY.length + 1 }) },
     ];
 
-    expect(deliveredItems(damaged)).toEqual([first, fourth]);
+    expect(deliveredItems(damaged)).toEqual([first, story]);
     expect(log.mock.calls.map(([line]) => line)).toEqual(
       [1, 3, 4, 5, 6, 7, 9].map((entry) => `ignored entry ${entry} of the delivered list: not a journey item`),
     );
@@ -49,15 +54,15 @@ describe('delivered rows', () => {
   });
 
   const scheduled = [
-    { id: 4, text: 'Checkout the success story' },
-    { id: 5, text: 'Have you visited a clinic yet?' },
+    { id: STORY, text: 'Checkout the success story' },
+    { id: CLINIC_VISIT, text: 'Have you visited a clinic yet?' },
   ] as JourneyNotification[];
 
   it.each<[string, Partial<NotificationItem>, readonly JourneyNotification[], string]>([
     ['an option item by its heading', { id: 1, type: 'AVOIR L’AIR MOINS FATIGUÉE' }, scheduled, 'AVOIR L’AIR MOINS FATIGUÉE'],
-    ['the success story by its notification text', { id: 4, openPDF: true }, scheduled, 'Checkout the success story'],
-    ['the clinic-visit item by its notification text', { id: 5, hasRoute: true }, scheduled, 'Have you visited a clinic yet?'],
-    ['an item whose notification is gone by its title', { id: 5, hasRoute: true }, [], 'This treatment approach may help to'],
+    ['the success story by its notification text', { id: STORY, openPDF: true }, scheduled, 'Checkout the success story'],
+    ['the clinic-visit item by its notification text', { id: CLINIC_VISIT, hasRoute: true }, scheduled, 'Have you visited a clinic yet?'],
+    ['an item whose notification is gone by its title', { id: CLINIC_VISIT, hasRoute: true }, [], 'This treatment approach may help to'],
   ])('names %s', (_, fields, list, label) => {
     expect(rowLabel(item(fields), list)).toBe(label);
   });

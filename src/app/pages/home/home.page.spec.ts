@@ -6,6 +6,7 @@ import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import { FakeAppLifecycle } from '../../journey/fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
+import { idOf } from '../../journey/journey.testing';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';
 import { settle } from '../../localisation/catalogue.testing';
 import { BundledDocument, DocumentFacility } from '../../platform/documents/document-facility';
@@ -227,11 +228,11 @@ describe('HomePage', () => {
     await useLanguage('en');
     localStorage.setItem(
       StorageKeys.ALL_NOTIFICATIONS,
-      JSON.stringify([{ id: 4, text: 'Checkout the success story', attachments: [], data: {}, trigger: { in: 14, unit: 'day' } }]),
+      JSON.stringify([{ id: idOf('successStory'), text: 'Checkout the success story', attachments: [], data: {}, trigger: { in: 14, unit: 'day' } }]),
     );
     localStorage.setItem(
       StorageKeys.NOTIFICATIONS,
-      JSON.stringify([item(1), item(4, { type: undefined, openPDF: true })]),
+      JSON.stringify([item(1), item(idOf('successStory'), { type: undefined, openPDF: true })]),
     );
     await showPage();
     expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual([
