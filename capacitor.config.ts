@@ -36,6 +36,13 @@ export const IOS_PLUGINS = [
   '@capacitor/status-bar',
 ];
 
+/**
+ * The pages' cream (the theme's `--veloria-cream`, src/theme/variables.scss): the launch splash
+ * and the web view's own ground before the host page has painted, so that nothing white shows
+ * between the splash and the first page.
+ */
+export const CREAM = '#fbf5f1';
+
 /** The notification small icon: a drawable of the Android project, white on transparent. */
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_veloria';
 
@@ -44,6 +51,7 @@ const config: CapacitorConfig = {
   appName: 'Veloria',
   // The production build's browser files (angular.json: outputPath.browser is empty).
   webDir: 'dist/app',
+  backgroundColor: CREAM,
   server: { errorPath: START_ERROR_PAGE },
   android: { minWebViewVersion: MIN_WEB_VIEW_VERSION },
   ios: { includePlugins: IOS_PLUGINS },
@@ -52,7 +60,7 @@ const config: CapacitorConfig = {
       // Start-up hides it once the platform is ready; the plugin only if that never comes.
       launchAutoHide: true,
       launchShowDuration: LAUNCH_SPLASH_MAX_MS,
-      backgroundColor: '#fbf5f1',
+      backgroundColor: CREAM,
     },
     LocalNotifications: {
       smallIcon: NOTIFICATION_SMALL_ICON,
