@@ -105,6 +105,12 @@ const EXPECTED: [string, string | null, string | null, PrEntry][] = [
   ['Homepage.ChangeLanguage', 'Change Language', 'Changer la Langue', ENGLISH],
   ['Homepage.GotoOlvessaWebsite', 'Go to Olvessa Website', 'Visiter le site Web Olvessa', ENGLISH],
   ['Homepage.ResetYourJourney', 'Reset Your Journey', 'Réinitialiser votre parcours', ENGLISH],
+  [
+    'Homepage.firstTipSoon',
+    'Your first beauty tip is on its way: it will appear here in a few days.',
+    'Votre premier conseil beauté est en route : il apparaîtra ici dans quelques jours.',
+    null,
+  ],
   ['Homepage.medicsCard', home('english', 'medics-card.jpg'), home('french', 'medics-card.jpg'), home('persian', 'medics-card.jpg')],
   [
     'Homepage.lessThanImage',
