@@ -7,7 +7,7 @@ import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './s
 import { LAST_ITEM, clinic, home, rows, viewer } from './support/home';
 import { commonest, hueOf, pixelsIn, screenPixels, PHONE_SIZES } from './support/layout-faults';
 import { LARGE_TEXT, LOOKS, brokenWords, setTextSize } from './support/looks';
-import { startAsNewUser } from './support/registration';
+import { CATALOGUES, Walkthrough, chooseFrench, startAsNewUser } from './support/registration';
 import { untilStill } from './support/still';
 import { BRAND_PURPLE, CREAM } from './support/theme';
 
@@ -41,6 +41,21 @@ const STORY_ITEM = {
   id: 4,
   triggerAt: '2027-01-07T09:00:00.000Z',
 };
+
+/** Home's menu by a tap once it is there, then its reset entry. */
+async function tapReset(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu.home-menu').getByText(en.Homepage.ResetYourJourney).tap();
+}
+
+/** Home's menu comes once home is idle; a tap on the button opens it from then on. */
+async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu.home-menu');
+  await expect(menu).toHaveClass(/menu-enabled/);
+  await home(page).getByRole('button', { name: 'Menu' }).tap();
+  await expect(menu).toHaveClass(/show-menu/);
+  await untilStill(page);
+}
 
 /** A registered user's home, with the given rows delivered. */
 async function openHome(page: Page, appUrl: string, delivered: object[]): Promise<void> {
@@ -76,6 +91,46 @@ async function atBothSizes(
   }
   await page.setViewportSize(SIZES[1]);
   return found;
+}
+
+/** The words split on the first run's screens at 200 % text, in one language, by screen. */
+async function firstRunWords(page: Page, appUrl: string, language: 'en' | 'fr'): Promise<string[]> {
+  const texts = CATALOGUES[language];
+  const read = () => brokenWords(page);
+  const broken: string[] = [];
+  await page.goto(appUrl + '/');
+  const languagePage = visiblePage(page, 'app-language');
+  await expect(languagePage.locator('ion-select')).toBeVisible();
+  if (language === 'fr') {
+    await chooseFrench(languagePage);
+    await expect(
+      languagePage.getByRole('button', { name: texts.LanguagePage.Proceed }),
+    ).toBeVisible();
+  }
+  broken.push(...(await atBothSizes(page, 'language page', read)));
+  await languagePage.getByRole('button', { name: texts.LanguagePage.Proceed }).click();
+  const walkthrough = new Walkthrough(page, texts);
+  await walkthrough.expectSlide('age');
+  await walkthrough.nextButton.click();
+  await expect(walkthrough.root.locator('.age-error')).toBeVisible();
+  broken.push(...(await atBothSizes(page, 'age slide', read)));
+  await walkthrough.choose('age', texts.Walkthrough.FirstAgeOption, texts.DropdownPopup.ageList);
+  await walkthrough.next('gender');
+  broken.push(...(await atBothSizes(page, 'gender slide', read)));
+  await walkthrough.choose('gender', texts.Walkthrough.Female, texts.DropdownPopup.genderList);
+  await walkthrough.next('option');
+  broken.push(...(await atBothSizes(page, 'option slide', read)));
+  for (const option of [
+    texts.Walkthrough.LESSTIRED,
+    texts.Walkthrough.YOUNGER,
+    texts.Walkthrough.SLIMMER,
+  ]) {
+    await walkthrough.tile(option).click();
+  }
+  await walkthrough.registerButton.click();
+  await expect(page.locator('ion-alert.registrationCompleteAlert')).toBeVisible();
+  broken.push(...(await atBothSizes(page, 'completion alert', read)));
+  return broken.map((fault) => `${language}: ${fault}`);
 }
 
 /** How far a colour's hue lies from the brand's, in degrees, and how saturated it is. */
@@ -129,26 +184,7 @@ for (const { look, userAgent } of LOOKS) {
       await setTextSize(page, LARGE_TEXT);
       const read = () => brokenWords(page);
       const broken: string[] = [];
-      await page.goto(appUrl + '/');
-      await expect(visiblePage(page, 'app-language').locator('ion-select')).toBeVisible();
-      broken.push(...(await atBothSizes(page, 'language page', read)));
-
-      const walkthrough = await startAsNewUser(page, appUrl, 'en');
-      await walkthrough.nextButton.click();
-      await expect(walkthrough.root.locator('.age-error')).toBeVisible();
-      broken.push(...(await atBothSizes(page, 'age slide', read)));
-      await walkthrough.choose('age', w.FirstAgeOption, en.DropdownPopup.ageList);
-      await walkthrough.next('gender');
-      broken.push(...(await atBothSizes(page, 'gender slide', read)));
-      await walkthrough.choose('gender', w.Female, en.DropdownPopup.genderList);
-      await walkthrough.next('option');
-      broken.push(...(await atBothSizes(page, 'option slide', read)));
-      for (const option of [w.LESSTIRED, w.YOUNGER, w.SLIMMER]) {
-        await walkthrough.tile(option).click();
-      }
-      await walkthrough.registerButton.click();
-      await expect(page.locator('ion-alert.registrationCompleteAlert')).toBeVisible();
-      broken.push(...(await atBothSizes(page, 'completion alert', read)));
+      broken.push(...(await firstRunWords(page, appUrl, 'en')));
 
       await openHome(page, appUrl, [LOOK_ITEM, STORY_ITEM, LAST_ITEM]);
       broken.push(...(await atBothSizes(page, 'home', read)));
@@ -166,6 +202,15 @@ for (const { look, userAgent } of LOOKS) {
       broken.push(...(await atBothSizes(page, 'clinic page', read)));
 
       expect(broken).toEqual([]);
+    });
+
+    test('at 200 % text in French, no word of the first run or the completion alert is split over two lines', async ({
+      page,
+      appUrl,
+    }) => {
+      test.setTimeout(120_000);
+      await setTextSize(page, LARGE_TEXT);
+      expect(await firstRunWords(page, appUrl, 'fr')).toEqual([]);
     });
 
     test('a dialog opened by a touch draws no focus ring; opened from the keyboard it does', async ({
@@ -202,8 +247,7 @@ for (const { look, userAgent } of LOOKS) {
       await leaveDialog(page, en.DropdownPopup.cancelBtn);
 
       await openHome(page, appUrl, [LOOK_ITEM]);
-      await home(page).getByRole('button', { name: 'Menu' }).tap();
-      await page.locator('ion-menu.home-menu').getByText(en.Homepage.ResetYourJourney).tap();
+      await tapReset(page);
       await focusedDialog(page);
       await expectRing('the reset confirmation, tapped', false);
       await leaveDialog(page, en.Homepage.reset.cancelBtn);
@@ -241,8 +285,7 @@ for (const { look, userAgent } of LOOKS) {
         return found;
       };
       await openHome(page, appUrl, [LOOK_ITEM, LAST_ITEM]);
-      await home(page).getByRole('button', { name: 'Menu' }).tap();
-      await page.locator('ion-menu.home-menu').getByText(en.Homepage.ResetYourJourney).tap();
+      await tapReset(page);
       await expect(page.locator('ion-alert.resetAlert')).toBeVisible();
       faults.push(...(await atBothSizes(page, 'from home', read)));
       await leaveDialog(page, en.Homepage.reset.cancelBtn);
@@ -283,11 +326,14 @@ for (const { look, userAgent } of LOOKS) {
       };
       await openHome(page, appUrl, [LOOK_ITEM]);
       faults.push(
-        ...(await atBothSizes(page, 'home', bar(home(page).locator('#home-main ion-toolbar'), 'the bar'))),
+        ...(await atBothSizes(
+          page,
+          'home',
+          bar(home(page).locator('#home-main ion-toolbar'), 'the bar'),
+        )),
       );
-      await home(page).getByRole('button', { name: 'Menu' }).tap();
+      await openMenu(page);
       const menu = page.locator('ion-menu.home-menu');
-      await expect(menu).toHaveClass(/show-menu/);
       faults.push(
         ...(await atBothSizes(page, 'menu', bar(menu.locator('ion-toolbar'), 'the bar'))),
       );
@@ -444,8 +490,7 @@ for (const { look, userAgent } of LOOKS) {
         return found;
       };
       await openHome(page, appUrl, [LOOK_ITEM, LAST_ITEM]);
-      await home(page).getByRole('button', { name: 'Menu' }).tap();
-      await page.locator('ion-menu.home-menu').getByText(en.Homepage.ResetYourJourney).tap();
+      await tapReset(page);
       const reset = page.locator('ion-alert.resetAlert');
       await expect(reset).toBeVisible();
       faults.push(...(await atBothSizes(page, 'the reset confirmation', read(reset))));
