@@ -172,7 +172,6 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
     this.isLastSlide.set(swiper.activeIndex === swiper.slides.length - 1);
   }
 
-
   /** A refused Next shows its line until the slide has its answer. */
   showError(field: QuestionField): boolean {
     return !this.registeredUser()[field] && this.questions[field].error();
