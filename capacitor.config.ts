@@ -50,6 +50,13 @@ export const ANDROID_ONLY_PLUGINS = ['@capacitor-community/file-opener'];
 /** The plugins of the iOS project: every other one, so that a new plugin reaches both projects. */
 export const IOS_PLUGINS = capacitorPlugins().filter((name) => !ANDROID_ONLY_PLUGINS.includes(name));
 
+/**
+ * The pages' cream (the theme's `--veloria-cream`, src/theme/variables.scss): the launch splash
+ * and the web view's own ground before the host page has painted, so that nothing white shows
+ * between the splash and the first page.
+ */
+export const CREAM = '#fbf5f1';
+
 /** The notification small icon: a drawable of the Android project, white on transparent. */
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_veloria';
 
@@ -58,6 +65,7 @@ const config: CapacitorConfig = {
   appName: 'Veloria',
   // The production build's browser files (angular.json: outputPath.browser is empty).
   webDir: 'dist/app',
+  backgroundColor: CREAM,
   server: { errorPath: START_ERROR_PAGE },
   android: { minWebViewVersion: MIN_WEB_VIEW_VERSION },
   ios: { includePlugins: IOS_PLUGINS },
@@ -66,7 +74,7 @@ const config: CapacitorConfig = {
       // Start-up hides it once the platform is ready; the plugin only if that never comes.
       launchAutoHide: true,
       launchShowDuration: LAUNCH_SPLASH_MAX_MS,
-      backgroundColor: '#fbf5f1',
+      backgroundColor: CREAM,
     },
     LocalNotifications: {
       smallIcon: NOTIFICATION_SMALL_ICON,

@@ -17,24 +17,17 @@ import {
   pixelsIn,
   screenPixels,
 } from './support/layout-faults';
+import { LARGE_TEXT, LOOKS, setTextSize } from './support/looks';
 import { startAsNewUser } from './support/registration';
+import { BRAND_PURPLE } from './support/theme';
 import { untilStill } from './support/still';
 
-// The screens at four phone sizes in both looks (Ionic draws the iOS look for an iPhone's
-// browser and the Material look for everything else), and with the text at twice its size.
-const LOOKS = [
-  { look: 'Android', userAgent: undefined },
-  {
-    look: 'iPhone',
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-  },
-];
+// The screens at four phone sizes in both looks, and with the text at twice its size.
 const TEXT_SIZES = [
   { text: 'text at its own size', fontSize: 16 },
-  { text: 'text at 200 %', fontSize: 32 },
+  { text: 'text at 200 %', fontSize: LARGE_TEXT },
 ];
-const BRAND = hueOf(parseColour('#5b2a86'));
+const BRAND = hueOf(BRAND_PURPLE);
 const w = en.Walkthrough;
 
 const DELIVERED = [
@@ -68,12 +61,6 @@ async function openHome(page: Page, appUrl: string): Promise<void> {
     [StorageKeys.NOTIFICATIONS]: JSON.stringify(DELIVERED),
   });
   await page.goto(appUrl + '/home');
-}
-
-/** The browser's own text size, as a reader sets it; the app's text follows it. */
-async function setTextSize(page: Page, fontSize: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
 }
 
 /** Every picture on screen has arrived. */

@@ -69,3 +69,29 @@ test('the main screens', async ({ page, appUrl }) => {
   await expect(clinic.locator('.question')).toBeVisible();
   await draw(page, 'clinic-visit');
 });
+
+test('the first frame, the first run and a fresh home', async ({ page, appUrl }) => {
+  // What the host page paints before the app's code has run, as on a cold start or a reload.
+  await page.route(/\/(main|polyfills|chunk)-[^/]*\.js$/, (route) => route.abort());
+  await page.goto(appUrl + '/');
+  await draw(page, 'first-frame');
+  await page.unrouteAll();
+
+  const walkthrough = await startAsNewUser(page, appUrl, 'en');
+  await expect(walkthrough.activeSlide.locator('app-image-shell')).toHaveClass(/img-loaded/);
+  await draw(page, 'age-slide');
+  await walkthrough.answer(w.FirstAgeOption, w.Female, [w.LESSTIRED, w.YOUNGER, w.SLIMMER]);
+  await walkthrough.registerButton.click();
+  const completion = page.locator('ion-alert.registrationCompleteAlert');
+  await expect(completion).toBeVisible();
+  await draw(page, 'completion-alert');
+  await completion.getByRole('button', { name: w.GetStarted }).click();
+
+  const home = visiblePage(page, 'app-home');
+  await expect(home.locator('button.guide-card')).toBeVisible();
+  await draw(page, 'home-empty');
+  await home.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu.home-menu').getByText(en.Homepage.ResetYourJourney).click();
+  await expect(page.locator('ion-alert.resetAlert')).toBeVisible();
+  await draw(page, 'reset-alert');
+});

@@ -1,5 +1,6 @@
 import { Injectable, Injector } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
+import { KEYBOARD_FOCUS_CLASS } from './keyboard-focus';
 
 /** What one of the app's alerts says; the look is the same for all. */
 export interface AppAlert {
@@ -26,7 +27,13 @@ export class AppAlertService {
   async present(alert: AppAlert): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const message = typeof alert.message === 'string' ? alert.message : alert.message.join('\n');
-    const element = await this.injector.get(AlertController).create({ mode: 'ios', header: '.', ...alert, message });
+    const element = await this.injector.get(AlertController).create({
+      mode: 'ios',
+      header: '.',
+      ...alert,
+      cssClass: [alert.cssClass, KEYBOARD_FOCUS_CLASS],
+      message,
+    });
     await element.present();
   }
 }

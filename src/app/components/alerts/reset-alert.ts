@@ -29,7 +29,8 @@ export function resetAlert(texts: Readonly<Record<string, string>>, choices: Res
     cssClass: 'resetAlert',
     backdropDismiss: false,
     buttons: [
-      { text: text(RESET_ALERT_KEYS.reset), handler: choices.reset },
+      // Drawn in the platform's warning colour: it throws the journey away.
+      { text: text(RESET_ALERT_KEYS.reset), role: 'destructive', handler: choices.reset },
       {
         text: text(RESET_ALERT_KEYS.cancel),
         role: 'cancel',

@@ -126,11 +126,11 @@ describe('LanguageChoiceComponent', () => {
     });
 
     it.each<[string, ChoiceDialogOptions | undefined, object]>([
-      ['no options yet', undefined, {}],
+      ['no options yet', undefined, { cssClass: 'ion-focusable' }],
       [
         'options',
         { header: 'Language list', translucent: true },
-        { header: 'Language list', translucent: true },
+        { header: 'Language list', translucent: true, cssClass: 'ion-focusable' },
       ],
     ])('hands the dialog %s', (_, options, handed) => {
       fixture.componentInstance.options.set(options);

@@ -5,7 +5,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../components.module';
-import { ChoiceDialogOptions } from '../choice-dialog/choice-dialog-options';
+import { ChoiceDialogOptions, choiceDialog } from '../choice-dialog/choice-dialog-options';
 import { OFFERED_LANGUAGES } from '../../localisation/languages';
 
 /**
@@ -28,6 +28,7 @@ export class LanguageChoiceComponent {
   readonly selectedLanguage = input.required<string>();
   /** Until they are known the dialog opens with Ionic's defaults. */
   readonly dialogOptions = input<ChoiceDialogOptions | undefined>(undefined);
+  readonly interfaceOptions = computed(() => choiceDialog(this.dialogOptions()));
   /** What the select will show, shown in its place while its code loads. */
   readonly selectedName = computed(
     () => this.languages.find((language) => language.code === this.selectedLanguage())?.name,

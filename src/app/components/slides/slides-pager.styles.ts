@@ -24,7 +24,7 @@ export const SLIDES_PAGER_STYLES = `
   opacity: 0.2;
 }
 .swiper-pagination-bullet-active {
-  background: var(--swiper-pagination-color, #5b2a86);
+  background: var(--swiper-pagination-color, var(--ion-color-primary));
   opacity: 1;
 }
 `;

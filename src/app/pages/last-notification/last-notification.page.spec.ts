@@ -1,3 +1,4 @@
+import { KEYBOARD_FOCUS_CLASS } from '../../components/alerts/keyboard-focus';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import en from '../../../assets/i18n/en.json';
@@ -146,7 +147,7 @@ describe('LastNotificationPage', () => {
     expect(shown?.subHeader).toBe(T.alertSubHeader);
     expect(shown?.message).toBe(`${T.alertMsgPartOne}\n${T.alertMsgPartTwo}`);
     expect(shown?.mode).toBe('ios');
-    expect(shown?.cssClass).toBe('yes-or-no-alert');
+    expect(shown?.cssClass).toEqual(['yes-or-no-alert', KEYBOARD_FOCUS_CLASS]);
     expect(shown?.backdropDismiss).toBe(true);
     // Shown as text: no markup turns into elements.
     expect(shown?.querySelector('.alert-message')?.children.length ?? 0).toBe(0);
@@ -166,7 +167,7 @@ describe('LastNotificationPage', () => {
       expect(shown?.header).toBe('.');
       expect(shown?.subHeader).toBe(R.alertSubHeader);
       expect(shown?.message).toBe(R.alertMsg);
-      expect(shown?.cssClass).toBe('resetAlert');
+      expect(shown?.cssClass).toEqual(['resetAlert', KEYBOARD_FOCUS_CLASS]);
       expect(shown?.backdropDismiss).toBe(false);
       return shown?.buttons as never;
     }
@@ -193,7 +194,7 @@ describe('LastNotificationPage', () => {
         steps.push(`back to ${String(url)} with ${localStorage.length} keys`);
         return true;
       });
-      expect(reset.text).toBe(R.resetBtn);
+      expect(reset).toMatchObject({ text: R.resetBtn, role: 'destructive' });
 
       reset.handler();
       await settle();

@@ -1,3 +1,4 @@
+import { KEYBOARD_FOCUS_CLASS } from '../../components/alerts/keyboard-focus';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
@@ -262,7 +263,7 @@ describe('RegistrationService', () => {
         expect(alert.subHeader).toBe(catalogue.alertSubHeader);
         expect(alert.message).toBe(`${catalogue.alertMsgPartOne}\n${catalogue.alertMsgPartTwo}`);
         expect(alert.mode).toBe('ios');
-        expect(alert.cssClass).toBe('registrationCompleteAlert');
+        expect(alert.cssClass).toEqual(['registrationCompleteAlert', KEYBOARD_FOCUS_CLASS]);
         expect(alert.buttons).toEqual([expect.objectContaining({ text: catalogue.GetStarted })]);
         // Shown as text: no markup turns into elements.
         expect(alert.querySelector('.alert-message')?.children.length ?? 0).toBe(0);

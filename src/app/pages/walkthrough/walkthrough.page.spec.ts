@@ -240,7 +240,7 @@ describe('WalkthroughPage', () => {
       const select = () =>
         fixture.nativeElement.querySelector('ion-select.age-list') as HTMLIonSelectElement;
       expect(page.customAgeActionSheetOptions()).toBeUndefined();
-      expect(select().interfaceOptions).toEqual({});
+      expect(select().interfaceOptions).toEqual({ cssClass: 'ion-focusable' });
 
       deliverCatalogues(http);
       await fixture.whenStable();
@@ -252,7 +252,11 @@ describe('WalkthroughPage', () => {
         header: 'Gender List',
         translucent: true,
       });
-      expect(select().interfaceOptions).toEqual({ header: 'Age Groups', translucent: true });
+      expect(select().interfaceOptions).toEqual({
+        header: 'Age Groups',
+        translucent: true,
+        cssClass: 'ion-focusable',
+      });
 
       const switched = firstValueFrom(translate.use('fr'));
       deliverCatalogues(http);

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  Signal,
   ViewChild,
   WritableSignal,
   computed,
@@ -19,7 +20,7 @@ import { take } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { EffectCoverflow, Pagination } from 'swiper/modules';
 import type Swiper from 'swiper';
-import { ChoiceDialogOptions } from '../../components/choice-dialog/choice-dialog-options';
+import { ChoiceDialogOptions, choiceDialog } from '../../components/choice-dialog/choice-dialog-options';
 import { OPTIONS_TO_CHOOSE } from '../../journey/journey-schedule';
 import {
   OPTION_KEYS,
@@ -85,6 +86,11 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
   /** Until the headers are known the dialogs open with Ionic's defaults. */
   readonly customAgeActionSheetOptions = signal<ChoiceDialogOptions | undefined>(undefined);
   readonly customGenderActionSheetOptions = signal<ChoiceDialogOptions | undefined>(undefined);
+  /** What each question slide's choice list hands its dialog. */
+  readonly dialogOptions: Record<QuestionField, Signal<ReturnType<typeof choiceDialog>>> = {
+    age: computed(() => choiceDialog(this.customAgeActionSheetOptions())),
+    gender: computed(() => choiceDialog(this.customGenderActionSheetOptions())),
+  };
   readonly canRegister = computed(
     () => this.isLastSlide() && this.countOptions() === OPTIONS_TO_CHOOSE,
   );
@@ -164,11 +170,6 @@ export class WalkthroughPage implements OnInit, AfterViewInit {
     }
     this.isFirstSlide.set(swiper.activeIndex === 0);
     this.isLastSlide.set(swiper.activeIndex === swiper.slides.length - 1);
-  }
-
-  /** The dialog options of a question slide's choice list. */
-  dialogOptions(field: QuestionField): ChoiceDialogOptions | undefined {
-    return this.questions[field].dialogOptions();
   }
 
   /** A refused Next shows its line until the slide has its answer. */

@@ -40,10 +40,11 @@ export const DOCUMENT_VIEWER_STYLES = `
   flex: 1;
   min-width: 0;
   margin: 0;
-  font-size: 1.125rem;
+  /* Capped by the screen's width, so that a word of the title fits between the buttons whole. */
+  font-size: min(1.125rem, 6.5vw);
   font-weight: 600;
   line-height: 1.2;
-  overflow-wrap: anywhere;
+  hyphens: auto;
 }
 .document-viewer-button {
   flex: none;
