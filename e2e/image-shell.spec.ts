@@ -176,7 +176,7 @@ test.describe('the picture fading in', () => {
       appUrl,
     }) => {
       // The picture arrives only when the test lets it, once the fade can be caught at its start.
-      let release = () => {};
+      let release: () => void = () => undefined;
       const released = new Promise<void>((resolve) => (release = resolve));
       await page.route(`**${LANGUAGE_PICTURE}`, async (route) => {
         await released;
@@ -269,14 +269,14 @@ test.describe('the picture fading in', () => {
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     }, LANGUAGE_PICTURE);
     await page.goto(appUrl + '/');
-    const { loaded, painted } = await (
+    const { loaded, painted } = (await (
       await page.waitForFunction(() => {
         const state = window as unknown as { pictureLoaded?: number; picturePainted?: number };
         return state.picturePainted !== undefined && state.pictureLoaded !== undefined
           ? { loaded: state.pictureLoaded, painted: state.picturePainted }
           : undefined;
       })
-    ).jsonValue();
+    ).jsonValue())!;
     // The fade takes 500 ms; the picture is counted within its first half.
     expect(painted - loaded).toBeLessThan(250);
   });

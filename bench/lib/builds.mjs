@@ -19,7 +19,7 @@ export const buildsInto = (output) => ({
     base: join(output, 'app'),
     cwd: '.',
     args: ['--output-path', join(output, 'app')],
-    // The app's own build step after Angular's, as its npm scripts run it.
+    // The app's own build step after Angular's, as its npm scripts run it, on the build's metafile.
     after: ['tools/first-pages.mjs'],
   },
   blank: {
@@ -62,7 +62,7 @@ export function buildBoth({ output = OUTPUT, extra = [] } = {}) {
       throw new Error(`the ${name} build has no ${join(browser, 'index.html')}`);
     }
     for (const step of after) {
-      run(`${step} on ${name}`, process.execPath, [step, browser], '.');
+      run(`${step} on ${name}`, process.execPath, [step, browser, join(base, 'stats.json')], '.');
     }
     run(`precompressing ${name}`, process.execPath, ['tools/precompress.mjs', browser], '.');
     folders[name] = { base, browser };
