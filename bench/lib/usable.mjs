@@ -44,7 +44,9 @@ function watchForTaps({ selectors, report }) {
             found.control.checkVisibility({ opacityProperty: true, visibilityProperty: true })
           ) {
             taken = true;
-            window[report]({ ms: performance.now(), control: found.index });
+            const figure = { ms: performance.now(), control: found.index };
+            // Reported after the tap's handling, which the report must not delay.
+            setTimeout(() => window[report](figure), 0);
           }
         }
         return typeof listener === 'function'
@@ -100,11 +102,13 @@ export async function controlPoints(browser, url, target, { seed } = {}) {
 /**
  * Milliseconds from navigation start until a control of `target.controls` takes a tap,
  * and which one, in a fresh context at CPU 4× as coldStart's; `points` are the controls'
- * places (controlPoints), tapped in turn.
+ * places (controlPoints), tapped in turn. With `keepPage` the page is left open and
+ * returned as `page`, for its caller to read and close (with its context).
  */
-export async function usableStart(browser, url, target, points, { seed } = {}) {
+export async function usableStart(browser, url, target, points, { seed, keepPage = false } = {}) {
   const context = await phoneContext(browser);
   const offMachine = [];
+  let kept = false;
   try {
     const selectors = target.controls.map(({ selector }) => selector);
     let resolveTaken;
@@ -131,12 +135,16 @@ export async function usableStart(browser, url, target, points, { seed } = {}) {
     const figure = await within(60_000, `a tap taken at ${url}`, taken);
     done = true;
     await tapping;
+    kept = keepPage;
     return {
       ms: figure.ms,
       control: target.controls[figure.control].name,
       offMachine,
+      ...(keepPage ? { page } : {}),
     };
   } finally {
-    await context.close();
+    if (!kept) {
+      await context.close();
+    }
   }
 }
