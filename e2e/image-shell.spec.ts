@@ -182,7 +182,8 @@ test.describe('the picture fading in', () => {
         await released;
         await route.continue();
       });
-      await page.goto(appUrl + '/');
+      // The page's load waits for the picture held back.
+      await page.goto(appUrl + '/', { waitUntil: 'commit' });
       const shell = visiblePage(page, 'app-language').locator('app-image-shell');
       await expect(shell).toHaveAttribute('mode', 'fill');
       const box = (await shell.boundingBox())!;
@@ -247,12 +248,14 @@ test.describe('the picture fading in', () => {
     appUrl,
   }) => {
     await page.addInitScript((picture) => {
-      const state = window as unknown as { pictureLoaded?: number; picturePainted?: number };
+      const state = window as unknown as { fadeEnded?: number; picturePainted?: number };
+      // The fade's end, whichever layer fades: the shell's own transition of opacity.
       document.addEventListener(
-        'load',
+        'transitionend',
         (event) => {
-          if ((event.target as HTMLImageElement).src?.endsWith(picture)) {
-            state.pictureLoaded = performance.now();
+          const shell = (event.target as Element).closest?.('app-image-shell');
+          if (event.propertyName === 'opacity' && shell?.classList.contains('img-loaded')) {
+            state.fadeEnded ??= performance.now();
           }
         },
         true,
@@ -269,15 +272,15 @@ test.describe('the picture fading in', () => {
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     }, LANGUAGE_PICTURE);
     await page.goto(appUrl + '/');
-    const { loaded, painted } = (await (
+    const { fadeEnded, painted } = (await (
       await page.waitForFunction(() => {
-        const state = window as unknown as { pictureLoaded?: number; picturePainted?: number };
-        return state.picturePainted !== undefined && state.pictureLoaded !== undefined
-          ? { loaded: state.pictureLoaded, painted: state.picturePainted }
+        const state = window as unknown as { fadeEnded?: number; picturePainted?: number };
+        return state.picturePainted !== undefined && state.fadeEnded !== undefined
+          ? { fadeEnded: state.fadeEnded, painted: state.picturePainted }
           : undefined;
       })
     ).jsonValue())!;
-    // The fade takes 500 ms; the picture is counted within its first half.
-    expect(painted - loaded).toBeLessThan(250);
+    // The fade takes 500 ms from the frame that first paints the picture: counted at its start.
+    expect(fadeEnded - painted).toBeGreaterThan(250);
   });
 });
