@@ -3,10 +3,12 @@
 // writes bench/results/<date-time>.json and bench/results/latest.json.
 // Settings: BENCH_RUNS (cold starts per app, default 5), BENCH_LIGHTHOUSE_RUNS
 // (default 3), BENCH_JOURNEY_ITERATIONS (timed runs per journey step, default 50).
-// `npm run bench -- --profile` profiles the starts instead (BENCH_PROFILE_RUNS
-// of each, default 3) on source-mapped builds and prints where their time goes.
+// `npm run bench -- --before <git ref>` measures the app as it was at that commit
+// beside today's, in the same turns. `npm run bench -- --profile` profiles the
+// starts instead (BENCH_PROFILE_RUNS of each, default 3) on source-mapped builds
+// and prints where their time goes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus, release, type } from 'node:os';
+import { cpus, loadavg, release, type } from 'node:os';
 import { join } from 'node:path';
 import { OPTIMIZE_CHUNKS, buildBoth } from './lib/builds.mjs';
 import { bundleSizes, readStats } from './lib/bundle-sizes.mjs';
@@ -16,6 +18,7 @@ import { WARM_UP, bundleHarness, journeySteps } from './lib/journey.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import { profileReport, profiledStart, sourceMapLookup } from './lib/profile.mjs';
 import {
+  comparisonTable,
   figuresTable,
   goalLines,
   heapTable,
@@ -25,6 +28,7 @@ import {
 } from './lib/report.mjs';
 import { returningUserStore } from './lib/returning-user.mjs';
 import { scriptsBeforePaint, startLoads } from './lib/start-loads.mjs';
+import { controlPoints, usableStart } from './lib/usable.mjs';
 import { serveStatic } from '../tools/static-server.mjs';
 
 function setting(name, fallback, least) {
@@ -43,6 +47,20 @@ const RUNS = setting('BENCH_RUNS', 5, 1);
 const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3, 0);
 const JOURNEY_ITERATIONS = setting('BENCH_JOURNEY_ITERATIONS', 50, 1);
 const PROFILE_RUNS = setting('BENCH_PROFILE_RUNS', 3, 1);
+/** `--before <ref>` or `--before=<ref>`: the git commit whose build runs beside today's. */
+function beforeRef(argv) {
+  const index = argv.findIndex((arg) => arg === '--before' || arg.startsWith('--before='));
+  if (index < 0) {
+    return undefined;
+  }
+  const ref = argv[index].includes('=') ? argv[index].slice('--before='.length) : argv[index + 1];
+  if (!ref || ref.startsWith('--')) {
+    throw new Error('--before needs a git ref');
+  }
+  return ref;
+}
+
+const BEFORE = beforeRef(process.argv.slice(2));
 const RESULTS = 'bench/results';
 const PROFILES = join(RESULTS, 'profile');
 const PROFILE_OUTPUT = 'dist/bench-profile';
@@ -53,22 +71,29 @@ const catalogue = readCatalogue('src/assets/i18n/en.json');
 /**
  * The first page's first catalogue text of each app, where it shows it; for
  * a returning user of the app, home's first card: the medics card's picture.
+ * `controls` are the page's own controls, in the order the usable starts tap them.
  */
 const TARGETS = {
   app: {
     path: '/',
     selector: 'app-language .image-band',
     text: catalogue.LanguagePage.LanguageImageText,
+    controls: [
+      { name: 'the language select', selector: 'app-language ion-select.language-select' },
+      { name: 'Proceed', selector: 'app-language ion-button.proceed-button' },
+    ],
   },
   blank: {
     path: '/',
     selector: 'app-hello .hello-text',
     text: readCatalogue('bench/blank/src/assets/i18n/en.json').Hello.text,
+    controls: [{ name: 'its button', selector: 'app-hello ion-button.hello-button' }],
   },
   returning: {
     path: '/',
     selector: 'app-home .medics-card img',
     picture: catalogue.Homepage.medicsCard,
+    controls: [{ name: "home's first row", selector: 'app-home button.row' }],
   },
 };
 const NAMES = ['app', 'blank'];
@@ -77,42 +102,69 @@ const NAMES = ['app', 'blank'];
  * Each turn starts the app for a new user, then the blank app, then the app
  * for a returning user, whose local store is `returningStore`: both of the
  * app's starts run beside the same blank start, which has no returning state.
+ * With the build before, each of the app's starts has its twin from that
+ * build beside it, the two in turn first.
  */
-const turnOf = (returningStore) => [
-  { name: 'app', server: 'app', target: TARGETS.app },
-  { name: 'blank', server: 'blank', target: TARGETS.blank },
-  { name: 'returning', server: 'app', target: TARGETS.returning, seed: returningStore },
-];
+const turnOf = (returningStore, run = 0) => {
+  const pair = (today, before) =>
+    BEFORE === undefined ? [today] : run % 2 === 0 ? [today, before] : [before, today];
+  return [
+    ...pair(
+      { name: 'app', server: 'app', target: TARGETS.app },
+      { name: 'beforeApp', server: 'before', target: TARGETS.app },
+    ),
+    { name: 'blank', server: 'blank', target: TARGETS.blank },
+    ...pair(
+      { name: 'returning', server: 'app', target: TARGETS.returning, seed: returningStore },
+      {
+        name: 'beforeReturning',
+        server: 'before',
+        target: TARGETS.returning,
+        seed: returningStore,
+      },
+    ),
+  ];
+};
 
 /** Where a returning start must end: the guards send a registered user home. */
 const HOME = /\/home$/;
 
+/** A start's figures by build: today's app, or the build before. */
+const emptyFigures = () => ({
+  coldStart: [],
+  returningStart: [],
+  usable: { app: [], returning: [] },
+  heapUsed: { app: [], returning: [] },
+  lighthouse: [],
+  lighthouseReturning: [],
+  loads: { app: [], returning: [] },
+});
+const buildOf = (name) => (name.startsWith('before') ? 'before' : 'today');
+const kindOf = (name) => (/returning/i.test(name) ? 'returning' : 'app');
+
 const log = (line) => console.error(`bench: ${line}`);
 
 async function main() {
-  const folders = buildBoth();
-  const appStats = readStats(folders.app);
-  const bundle = { app: bundleSizes(folders.app, appStats), blank: bundleSizes(folders.blank) };
+  const folders = buildBoth({ before: BEFORE });
+  const servedApps = BEFORE === undefined ? NAMES : [...NAMES, 'before'];
+  const stats = { app: readStats(folders.app) };
+  const bundle = { app: bundleSizes(folders.app, stats.app), blank: bundleSizes(folders.blank) };
+  if (BEFORE !== undefined) {
+    stats.before = readStats(folders.before);
+    bundle.before = bundleSizes(folders.before, stats.before);
+  }
   const servers = {};
-  for (const name of NAMES) {
+  for (const name of servedApps) {
     servers[name] = await serveStatic({ root: folders[name].browser });
   }
   const offMachine = [];
   const harness = await bundleHarness();
   let returningStore;
-  let turn;
-  const measured = {
-    coldStart: { app: [], blank: [] },
-    coldStartReadBy: { app: [], blank: [] },
-    heapUsed: { app: [], blank: [], returning: [] },
-    returningStart: [],
-    returningStartReadBy: [],
-    lighthouse: { app: [], blank: [] },
-    lighthouseReturning: [],
-    loads: { app: [], returning: [] },
-    lastStart: {},
-    bundle,
-  };
+  const builds = { today: emptyFigures(), before: emptyFigures() };
+  const blank = { coldStart: [], usable: [], heapUsed: [], lighthouse: [] };
+  const lastStart = {};
+  const usedControls = {};
+  let journey = { steps: {} };
   let chromiumVersion = '';
   try {
     const browser = await launchChromium();
@@ -122,61 +174,85 @@ async function main() {
       const returning = await returningUserStore(browser, servers.app.url, harness);
       offMachine.push(...returning.offMachine);
       returningStore = returning.store;
-      turn = turnOf(returningStore);
+      // Where each start's controls are, from a start at full speed.
+      const points = {};
+      for (const { name, server, target, seed } of turnOf(returningStore)) {
+        points[server + target.path + (seed ? ' returning' : '')] = await controlPoints(
+          browser,
+          servers[server].url + target.path,
+          target,
+          { seed },
+        );
+      }
+      const pointsOf = ({ server, target, seed }) =>
+        points[server + target.path + (seed ? ' returning' : '')];
       // One turn first, left out: it fills the machine's file cache.
       for (let run = -1; run < RUNS; run++) {
-        for (const { name, server, target, seed } of turn) {
+        for (const start of turnOf(returningStore, run)) {
+          const { name, server, target, seed } = start;
           const url = servers[server].url + target.path;
-          // Only the counted starts of the app read what they fetched.
+          // Only the counted starts of the apps read what they fetched.
           const loads = run >= 0 && name !== 'blank';
           const started = await coldStart(browser, url, target, { seed, loads });
           offMachine.push(...started.offMachine);
           if (seed && !HOME.test(started.finalUrl)) {
             throw new Error(`the returning start ended at ${started.finalUrl}, not at home`);
           }
+          const usable = await usableStart(browser, url, target, pointsOf(start), { seed });
+          offMachine.push(...usable.offMachine);
           if (run < 0) {
             continue;
           }
           const { ms, method } = started;
-          measured.heapUsed[name].push(started.heapUsed);
-          if (name === 'returning') {
-            measured.returningStart.push(ms);
-            measured.returningStartReadBy.push(method);
-          } else {
-            measured.coldStart[name].push(ms);
-            measured.coldStartReadBy[name].push(method);
+          log(
+            `start ${run + 1}/${RUNS} ${name}: painted ${ms.toFixed(1)} ms (${method}), ` +
+              `usable ${usable.ms.toFixed(1)} ms (${usable.control})`,
+          );
+          usedControls[name] = [...(usedControls[name] ?? []), usable.control];
+          if (name === 'blank') {
+            blank.coldStart.push(ms);
+            blank.usable.push(usable.ms);
+            blank.heapUsed.push(started.heapUsed);
+            continue;
           }
+          const figures = builds[buildOf(name)];
+          const kind = kindOf(name);
+          figures[kind === 'app' ? 'coldStart' : 'returningStart'].push(ms);
+          figures.usable[kind].push(usable.ms);
+          figures.heapUsed[kind].push(started.heapUsed);
           if (loads) {
             const files = startLoads(started.entries, new URL(url).origin, ms);
-            const { scripts, ...counted } = scriptsBeforePaint(files, appStats);
-            measured.loads[name].push(counted);
-            // The last turn's files: the scripts before the paint with what they hold, and
-            // everything it fetched, before the paint and after it.
-            if (run === RUNS - 1) {
-              measured.lastStart[name] = { scripts, files };
+            const { scripts, ...counted } = scriptsBeforePaint(
+              files,
+              stats[server === 'before' ? 'before' : 'app'],
+            );
+            figures.loads[kind].push(counted);
+            // The last turn's files of today's build: the scripts before the paint with
+            // what they hold, and everything it fetched, before the paint and after it.
+            if (run === RUNS - 1 && buildOf(name) === 'today') {
+              lastStart[kind] = { scripts, files };
             }
           }
-          log(`cold start ${run + 1}/${RUNS} ${name}: ${ms.toFixed(1)} ms (${method})`);
         }
       }
       log('journey steps');
-      const journey = await journeySteps(browser, servers.app.url, harness, JOURNEY_ITERATIONS);
-      measured.journey = { steps: journey.steps };
+      journey = await journeySteps(browser, servers.app.url, harness, JOURNEY_ITERATIONS);
       offMachine.push(...journey.offMachine);
     } finally {
       await browser.close();
     }
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      for (const { name, server, target, seed } of turn) {
+      for (const { name, server, target, seed } of turnOf(returningStore, run)) {
         const result = await lighthouseRun(servers[server].url + target.path, { seed });
         offMachine.push(...result.offMachine);
         if (seed && !HOME.test(result.finalUrl)) {
           throw new Error(`Lighthouse's returning start ended at ${result.finalUrl}, not at home`);
         }
-        if (name === 'returning') {
-          measured.lighthouseReturning.push(result);
+        if (name === 'blank') {
+          blank.lighthouse.push(result);
         } else {
-          measured.lighthouse[name].push(result);
+          const figures = builds[buildOf(name)];
+          figures[kindOf(name) === 'app' ? 'lighthouse' : 'lighthouseReturning'].push(result);
         }
         log(
           `Lighthouse ${run + 1}/${LIGHTHOUSE_RUNS} ${name}: score ${result.score} (${result.finalUrl})`,
@@ -189,7 +265,29 @@ async function main() {
     }
   }
 
+  /** One build's runs beside the blank app's, as summarize() reads them. */
+  const measuredOf = (figures, appBundle) => ({
+    coldStart: { app: figures.coldStart, blank: blank.coldStart },
+    coldStartReadBy: {},
+    returningStart: figures.returningStart,
+    usable: { app: figures.usable.app, returning: figures.usable.returning, blank: blank.usable },
+    heapUsed: {
+      app: figures.heapUsed.app,
+      returning: figures.heapUsed.returning,
+      blank: blank.heapUsed,
+    },
+    lighthouse: { app: figures.lighthouse, blank: blank.lighthouse },
+    lighthouseReturning: figures.lighthouseReturning,
+    loads: figures.loads,
+    bundle: { app: appBundle, blank: bundle.blank },
+    journey: { steps: journey.steps },
+    lastStart,
+  });
+  const measured = measuredOf(builds.today, bundle.app);
   const summary = summarize(measured);
+  const beforeMeasured =
+    BEFORE === undefined ? undefined : measuredOf(builds.before, bundle.before);
+  const beforeSummary = beforeMeasured && summarize(beforeMeasured);
   const date = new Date();
   const result = {
     date: date.toISOString(),
@@ -199,6 +297,8 @@ async function main() {
       os: `${type()} ${release()}`,
       node: process.version,
       chromium: chromiumVersion,
+      // The load when the run ended: the goals are for an idle machine.
+      loadAverage: loadavg(),
     },
     settings: {
       runs: RUNS,
@@ -209,9 +309,14 @@ async function main() {
       coldStartTargets: TARGETS,
       returningStore: Object.keys(returningStore),
       optimizeChunks: OPTIMIZE_CHUNKS,
+      before: BEFORE,
     },
     summary,
     measured,
+    usableControls: usedControls,
+    ...(beforeSummary
+      ? { before: { ref: BEFORE, summary: beforeSummary, measured: beforeMeasured } }
+      : {}),
     offMachineRequests: [...new Set(offMachine)],
   };
   mkdirSync(RESULTS, { recursive: true });
@@ -225,9 +330,12 @@ async function main() {
       `## Performance, ${result.date.slice(0, 10)}`,
       '',
       `${machine.cpus} × ${machine.cpuModel}, ${machine.os}, Node ${machine.node}, Chromium ${machine.chromium}; ` +
-        `${RUNS} cold starts and ${LIGHTHOUSE_RUNS} Lighthouse runs each, alternating app and blank; ` +
+        `load average ${machine.loadAverage.map((value) => value.toFixed(1)).join(' ')}; ` +
+        `${RUNS} turns of cold starts (each start once for its paint, once for its first tap taken) and ` +
+        `${LIGHTHOUSE_RUNS} Lighthouse runs each, alternating app and blank; ` +
         `medians, ratios taken pair by pair; journey steps: median of ${JOURNEY_ITERATIONS} runs.`,
       '',
+      ...(beforeSummary ? [comparisonTable(beforeSummary, summary, BEFORE), ''] : []),
       figuresTable(summary, measured),
       '',
       heapTable(summary),
@@ -236,7 +344,7 @@ async function main() {
       '',
       startScriptsTable(
         "scripts of the returning start before home's first card (last run)",
-        measured.lastStart.returning,
+        lastStart.returning,
       ),
       '',
       ...goalLines(summary),
@@ -271,7 +379,7 @@ async function profileMain() {
     try {
       const returning = await returningUserStore(browser, servers.app.url, harness);
       offMachine.push(...returning.offMachine);
-      const turn = turnOf(returning.store);
+      const turn = turnOf(returning.store).filter(({ server }) => server !== 'before');
       // One turn first, left out: it fills the machine's file cache.
       for (let run = -1; run < PROFILE_RUNS; run++) {
         for (const { name, server, target, seed } of turn) {

@@ -1,4 +1,5 @@
-import { basename } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { build } from 'esbuild';
 import { Page } from '@playwright/test';
 import {
@@ -15,7 +16,16 @@ const HARNESS_PAGE = `<!doctype html><html lang="en"><head><base href="/"><title
 
 /** Text that only PDF.js's own code holds, minified or not. */
 const PDFJS_MARK = 'No "GlobalWorkerOptions.workerSrc" specified.';
-const WORKER = /\/assets\/pdfjs\/pdf\.worker\.min\.js$/;
+/** The build's worker, hashed; the harness asks for it by the name in the source. */
+const BUILT_WORKER = /^worker-[A-Z0-9]{8}\.js$/;
+const WORKER = /\/(worker-[A-Z0-9]{8}\.js|e2e-document-harness\/pdf\.worker)$/;
+
+/** The worker file of the build under test. */
+function builtWorker(): string {
+  const found = readdirSync('dist/app').filter((name) => BUILT_WORKER.test(name));
+  expect(found).toHaveLength(1);
+  return join('dist/app', found[0]);
+}
 
 /** The harness and its lazily loaded chunks, by file name. */
 let bundle: Promise<Map<string, string>> | undefined;
@@ -40,6 +50,9 @@ async function openHarness(page: Page, appUrl: string): Promise<void> {
     const name = new URL(route.request().url()).pathname.slice(HARNESS.length);
     if (name === '') {
       return route.fulfill({ contentType: 'text/html', body: HARNESS_PAGE });
+    }
+    if (name === 'pdf.worker') {
+      return route.fulfill({ contentType: 'text/javascript', path: builtWorker() });
     }
     const script = files.get(name);
     return script === undefined

@@ -150,6 +150,8 @@ test.describe('first paint', () => {
           () => (window as unknown as { atFirstFrame: { fetched: string[]; own: string[] } }).atFirstFrame,
         );
         expect(own.length).toBeGreaterThan(0);
+        // The app's own code is the first started, from the head, not only at the end of the body.
+        expect(chunks.slice(0, own.length)).toEqual(own);
         expect(fetched.filter((path) => !own.includes(path) && !chunks.includes(path))).toEqual([]);
         // The app's own requests take what was started: no file goes twice.
         for (const path of [...chunks, picturePath(picture)]) {
@@ -158,15 +160,24 @@ test.describe('first paint', () => {
       });
     }
 
-    test('a user who chose a language but has not registered: nothing is started for the walkthrough', async ({
+    test("a user who chose a language but has not registered: nothing but the app's own code is started for the walkthrough", async ({
       page,
       openApp,
     }) => {
       await openApp('/', { [StorageKeys.LANGUAGE_SELECTED]: '1' });
       await expect(visiblePage(page, 'app-walkthrough')).toBeAttached();
-      expect(
-        await page.locator('link[rel="modulepreload"], link[rel="preload"][as="image"]').count(),
-      ).toBe(0);
+      const paths = (selector: string) =>
+        page.evaluate(
+          (query) =>
+            [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(query)].map(
+              (element) => new URL('href' in element ? element.href : element.src).pathname,
+            ),
+          selector,
+        );
+      expect(await paths('link[rel="preload"][as="image"]')).toEqual([]);
+      const own = await paths('script[src]');
+      expect(own.length).toBeGreaterThan(0);
+      expect(await paths('link[rel="modulepreload"]')).toEqual(own);
     });
   });
 

@@ -1,4 +1,5 @@
 import { Locator } from '@playwright/test';
+import { decodePng } from '../tools/assets/contrast.mjs';
 import { servePicture, withholdPictures } from './support/pictures';
 import { expect, test, visiblePage } from './support/fixtures';
 
@@ -144,5 +145,142 @@ test('a large illustration ("illustration-image") lets the page show through whi
     ...STILL,
     placeholder: 'rgba(0, 0, 0, 0)',
     spinner: 'rgb(224, 224, 224) 28px by 28px',
+  });
+});
+
+/** CSS's `ease` (cubic-bezier(0.25, 0.1, 0.25, 1)) at progress `x`, solved for the curve's parameter. */
+function ease(x: number): number {
+  const bezier = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
+  let [low, high] = [0, 1];
+  for (let step = 0; step < 60; step++) {
+    const t = (low + high) / 2;
+    if (bezier(t, 0.25, 0.25) < x) low = t;
+    else high = t;
+  }
+  return bezier((low + high) / 2, 0.1, 1);
+}
+
+const LANGUAGE_PICTURE = '/assets/images/english/registration/language-page.jpg';
+
+test.describe('the picture fading in', () => {
+  for (const { look, classes } of [
+    { look: 'under a veil of the page background (the default)', classes: [] },
+    {
+      look: 'itself, over a background of more than one colour ("see-through")',
+      classes: ['see-through'],
+    },
+  ]) {
+    test(`${look}: the picture over the page background at the curve's value, halfway through half a second`, async ({
+      page,
+      appUrl,
+    }) => {
+      // The picture arrives only when the test lets it, once the fade can be caught at its start.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**${LANGUAGE_PICTURE}`, async (route) => {
+        await released;
+        await route.continue();
+      });
+      // The page's load waits for the picture held back.
+      await page.goto(appUrl + '/', { waitUntil: 'commit' });
+      const shell = visiblePage(page, 'app-language').locator('app-image-shell');
+      await expect(shell).toHaveAttribute('mode', 'fill');
+      const box = (await shell.boundingBox())!;
+      // The top of the picture's box, clear of the spinner in its middle.
+      const clip = { ...box, height: Math.min(box.height / 2 - 20, 100) };
+      // What the picture fades in over today: the page behind the shell.
+      await shell.evaluate((element) => (element.style.visibility = 'hidden'));
+      const behind = decodePng(await page.screenshot({ clip }));
+      await shell.evaluate((element, added) => {
+        element.style.visibility = '';
+        element.classList.add(...added);
+        // A change of look fades too; that fade is over before the picture's begins.
+        for (const animation of element.getAnimations({ subtree: true })) {
+          if (animation instanceof CSSTransition) animation.finish();
+        }
+        // Holds the fade halfway the moment it starts.
+        const catchFade = () => {
+          const fade = element
+            .getAnimations({ subtree: true })
+            .find(
+              (animation) =>
+                animation instanceof CSSTransition && animation.transitionProperty === 'opacity',
+            );
+          if (!fade) {
+            requestAnimationFrame(catchFade);
+            return;
+          }
+          fade.pause();
+          fade.currentTime = 250;
+          (window as unknown as { fade?: Animation }).fade = fade;
+        };
+        catchFade();
+      }, classes);
+      release();
+      await page.waitForFunction(
+        () => (window as unknown as { fade?: Animation }).fade !== undefined,
+      );
+      await expect(shell).toHaveClass(/img-loaded/);
+      const halfway = decodePng(await page.screenshot({ clip }));
+      await page.evaluate(() => (window as unknown as { fade: Animation }).fade.finish());
+      const shown = decodePng(await page.screenshot({ clip }));
+
+      const share = ease(0.5);
+      let worst = 0;
+      for (let index = 0; index < shown.rgba.length; index += 4) {
+        for (let channel = 0; channel < 3; channel++) {
+          const expected =
+            share * shown.rgba[index + channel] + (1 - share) * behind.rgba[index + channel];
+          worst = Math.max(worst, Math.abs(halfway.rgba[index + channel] - expected));
+        }
+      }
+      // The picture itself is not the page: the fade is seen.
+      expect(shown.rgba.some((value, index) => Math.abs(value - behind.rgba[index]) > 40)).toBe(
+        true,
+      );
+      expect(worst).toBeLessThanOrEqual(3);
+    });
+  }
+
+  test('the picture counts as painted when it arrives, not when its fade ends', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.addInitScript((picture) => {
+      const state = window as unknown as { fadeEnded?: number; picturePainted?: number };
+      // The fade's end, whichever layer fades: the shell's own transition of opacity.
+      document.addEventListener(
+        'transitionend',
+        (event) => {
+          const shell = (event.target as Element).closest?.('app-image-shell');
+          if (event.propertyName === 'opacity' && shell?.classList.contains('img-loaded')) {
+            state.fadeEnded ??= performance.now();
+          }
+        },
+        true,
+      );
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          url: string;
+          renderTime: number;
+        })[]) {
+          if (entry.url.endsWith(picture)) {
+            state.picturePainted = entry.renderTime;
+          }
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    }, LANGUAGE_PICTURE);
+    await page.goto(appUrl + '/');
+    const { fadeEnded, painted } = (await (
+      await page.waitForFunction(() => {
+        const state = window as unknown as { fadeEnded?: number; picturePainted?: number };
+        return state.picturePainted !== undefined && state.fadeEnded !== undefined
+          ? { fadeEnded: state.fadeEnded, painted: state.picturePainted }
+          : undefined;
+      })
+    ).jsonValue())!;
+    // The fade takes 500 ms from the frame that first paints the picture: counted at its start.
+    expect(fadeEnded - painted).toBeGreaterThan(250);
   });
 });

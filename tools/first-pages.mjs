@@ -1,15 +1,17 @@
 // @ts-check
-// Build step, run on the served folder once Angular has written it: puts into
-// index.html, as a JSON data block before the host page's script, what that
-// script needs to start the first page while the app's code loads — the
-// stored language's catalogue, and the code (its route's chunk and every chunk
-// that one imports statically) and first picture of the page that the entry
-// guards will open. Every fact comes from the app's own tables; the script
-// itself, which Angular has hashed into the page's policy, is left as it is.
-// Usage: node tools/first-pages.mjs <served build folder>
+// Build step, run on the served folder once Angular has written it with its metafile
+// (`ng build --stats-json`): puts into index.html, as a JSON data block before the host
+// page's script, what that script needs to start while the app's code loads — the
+// app's entry scripts, the stored language's catalogue, and the code (the chunk holding
+// the page's component and every chunk that one imports statically) and first picture
+// of the page that the entry guards will open. Every fact comes from the app's own
+// tables and the build's import graph; the script itself, which Angular has hashed
+// into the page's policy, is left as it is. The metafile is the build's, not the
+// page's: one inside the served folder is removed once read.
+// Usage: node tools/first-pages.mjs <served build folder> [<metafile>]
 import { build } from 'esbuild';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** The id of the data block, as the host page's script reads it. */
@@ -70,53 +72,97 @@ export function entryTable(flags, decide, firstPages) {
   return table;
 }
 
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
+/**
+ * The build's import graph as esbuild's metafile gives it (Angular's `stats.json`):
+ * `outputs` by file name, each with its `imports` (`kind` "import-statement" or
+ * "dynamic-import"), `inputs` (source modules by path) and, for an entry script,
+ * `entryPoint`; `inputs` by source path, each with its own `imports`.
+ * @typedef {{
+ *   outputs: Record<string, { imports: { path: string, kind: string }[], inputs: Record<string, unknown>, entryPoint?: string }>,
+ *   inputs: Record<string, { imports: { path: string, kind: string }[] }>,
+ * }} Metafile
+ */
 
-/** The files that `source` imports statically (not `import()`), by name. */
-export function staticImports(source) {
-  return [...source.matchAll(STATIC_IMPORT)].map((match) => match[1]);
+/** The app's browser entry, as the builder's settings name it (angular.json). */
+export function browserEntry() {
+  const workspace = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
+  const [project] = Object.values(workspace.projects);
+  return /** @type {any} */ (project).architect.build.options.browser;
 }
 
-/** `file` and every file it imports statically, transitively, in the order found. */
-export function staticClosure(file, sources) {
+/**
+ * The scripts the host page loads itself: the build's entry scripts for the browser entry
+ * and its polyfills (not a worker's, nor the styles').
+ * @param {Metafile} metafile
+ * @param {string} entry
+ */
+export function entryScripts(metafile, entry) {
+  return Object.keys(metafile.outputs).filter((file) => {
+    const entryPoint = metafile.outputs[file].entryPoint;
+    return (
+      file.endsWith('.js') &&
+      entryPoint !== undefined &&
+      (entryPoint === entry || entryPoint.startsWith('angular:polyfills'))
+    );
+  });
+}
+
+/**
+ * `file` and every script it imports statically, transitively, in the order found.
+ * @param {string} file
+ * @param {Metafile} metafile
+ */
+export function staticClosure(file, metafile) {
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @param {string} name */
   const visit = (name) => {
-    if (seen.has(name) || !(name in sources)) {
+    if (seen.has(name) || !(name in metafile.outputs)) {
       return;
     }
     seen.add(name);
-    for (const imported of staticImports(sources[name])) {
-      visit(imported);
+    for (const { path, kind } of metafile.outputs[name].imports) {
+      if (kind === 'import-statement') {
+        visit(path);
+      }
     }
   };
   visit(file);
   return [...seen];
 }
 
-/** The chunk that defines the component with element name `selector`. */
-export function chunkDefining(selector, sources) {
-  const definition = new RegExp(`selectors:\\s*\\[\\[\\s*["'\`]${selector}["'\`]\\s*\\]\\]`);
-  const found = Object.keys(sources).filter((name) => definition.test(sources[name]));
-  if (found.length !== 1) {
-    throw new Error(`expected one chunk defining <${selector}>, found ${found.length}`);
-  }
-  return found[0];
-}
-
-/** The names that a chunk's export clauses give (`export{a as b,c}`: b and c). */
-export function exportedNames(source) {
-  return [...source.matchAll(/\bexport\s*\{([^}]*)\}/g)].flatMap(([, clause]) =>
-    clause.split(',').map((item) => item.trim().split(/\s+as\s+/).pop()?.trim() ?? ''),
+/**
+ * The one script that holds the source module `input`.
+ * @param {string} input
+ * @param {Metafile} metafile
+ */
+export function chunkHolding(input, metafile) {
+  const found = Object.keys(metafile.outputs).filter(
+    (file) => file.endsWith('.js') && input in metafile.outputs[file].inputs,
   );
-}
-
-/** The chunk that exports `name`, as an on-demand import reads it. */
-export function chunkExporting(name, sources) {
-  const found = Object.keys(sources).filter((file) => exportedNames(sources[file]).includes(name));
   if (found.length !== 1) {
-    throw new Error(`expected one chunk exporting ${name}, found ${found.length}`);
+    throw new Error(`expected one script holding ${input}, found ${found.length}`);
   }
   return found[0];
+}
+
+/** A page's component module, where the layout keeps it (one folder per page, named the Ionic way). */
+export const pageModule = (page) => `src/app/pages/${page}/${page}.page.ts`;
+
+/**
+ * The scripts that the on-demand imports of a package's module bring, as the metafile
+ * names the module (`node_modules/<module>`).
+ * @param {string} module
+ * @param {Metafile} metafile
+ */
+export function onDemandImports(module, metafile) {
+  const input = metafile.inputs[`node_modules/${module}`];
+  if (!input) {
+    throw new Error(`the build holds no ${module}`);
+  }
+  return input.imports
+    .filter(({ kind }) => kind === 'dynamic-import')
+    .map(({ path }) => chunkHolding(path, metafile));
 }
 
 /** A catalogue's text at a dotted key, or undefined. */
@@ -129,22 +175,28 @@ function lookUp(catalogue, key) {
 }
 
 /**
- * Per first page, the chunks to preload (its route's chunk and its static
- * imports, then those of what every start imports, less what the initial
- * scripts already bring) and its picture per language code. `sources` maps
- * each script's file name to its text, `initial` names the scripts the host
- * page loads itself, `catalogues` maps each language code to its catalogue,
- * `pages` is the first pages' table and `startImports` names what every start
- * imports on demand.
+ * Per first page, the chunks to preload (the chunk holding its component and its static
+ * imports, then those of what every start imports on demand, less what the entry scripts
+ * already bring) and its picture per language code. `catalogues` maps each language code
+ * to its catalogue, `pages` is the first pages' table and `startImports` names the
+ * modules whose on-demand imports every start makes.
+ * @param {Metafile} metafile
+ * @param {string} entry the browser entry's source
+ * @param {Record<string, any>} catalogues
+ * @param {Record<string, { picture: string }>} pages
+ * @param {readonly string[]} startImports
  */
-export function firstPagePreloads(sources, initial, catalogues, pages, startImports = []) {
-  const loaded = new Set(initial.flatMap((file) => staticClosure(file, sources)));
-  const everyStart = startImports.flatMap((name) => staticClosure(chunkExporting(name, sources), sources));
+export function firstPagePreloads(metafile, entry, catalogues, pages, startImports = []) {
+  const loaded = new Set(entryScripts(metafile, entry).flatMap((file) => staticClosure(file, metafile)));
+  const everyStart = startImports
+    .flatMap((module) => onDemandImports(module, metafile))
+    .flatMap((file) => staticClosure(file, metafile));
   return Object.fromEntries(
-    Object.entries(pages).map(([page, { selector, picture }]) => {
+    Object.entries(pages).map(([page, { picture }]) => {
       const chunks = [
-        ...new Set([...staticClosure(chunkDefining(selector, sources), sources), ...everyStart]),
+        ...new Set([...staticClosure(chunkHolding(pageModule(page), metafile), metafile), ...everyStart]),
       ].filter((file) => !loaded.has(file));
+      /** @type {Record<string, string>} */
       const pictures = {};
       for (const [code, catalogue] of Object.entries(catalogues)) {
         const path = lookUp(catalogue, picture);
@@ -158,32 +210,25 @@ export function firstPagePreloads(sources, initial, catalogues, pages, startImpo
 }
 
 /**
- * The files that Angular's loader scripts start: with the page's policy on, the build
- * writes each run of `<script src>` elements as an inline script that adds them.
+ * What the host page's script reads, from the app's tables and the build.
+ * @param {any} tables
+ * @param {Metafile} metafile
+ * @param {string} entry the browser entry's source
+ * @param {Record<string, any>} catalogues
  */
-export function loaderScripts(html) {
-  return [...html.matchAll(/var scripts = \[(.*?)\];/g)].flatMap(([, list]) =>
-    [...list.matchAll(/\['([^']+)'/g)].map((match) => match[1]),
-  );
-}
-
-/** The scripts that the built host page loads itself: its `<script src>` elements and those of its loader scripts. */
-export function initialScripts(html) {
-  const tags = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
-  return [...tags, ...loaderScripts(html)].map((file) => basename(file));
-}
-
-/** What the host page's script reads, from the app's tables and the build. */
-export function hostPageTable(tables, sources, initial, catalogues) {
+export function hostPageTable(tables, metafile, entry, catalogues) {
   const { StorageKeys, CATALOGUE_FOLDER, DEFAULT_LANGUAGE, LANGUAGES, ENTRY_FLAGS, entryPage, FIRST_PAGES, START_IMPORTS } =
     tables;
   return {
+    // The entry scripts with what they import, started from the head: Angular's loader adds
+    // them only at the end of the body.
+    main: entryScripts(metafile, entry).flatMap((file) => staticClosure(file, metafile)),
     languageKey: StorageKeys.APP_LANGUAGE,
     defaultLanguage: DEFAULT_LANGUAGE,
     catalogues: Object.fromEntries(LANGUAGES.map(({ code }) => [code, `${CATALOGUE_FOLDER}${code}.json`])),
     flags: ENTRY_FLAGS,
     entry: entryTable(ENTRY_FLAGS, entryPage, Object.keys(FIRST_PAGES)),
-    pages: firstPagePreloads(sources, initial, catalogues, FIRST_PAGES, START_IMPORTS),
+    pages: firstPagePreloads(metafile, entry, catalogues, FIRST_PAGES, START_IMPORTS),
   };
 }
 
@@ -208,14 +253,15 @@ export function withTable(html, table) {
   );
 }
 
-/** Writes the table into the host page of a served build folder. */
-export async function writeFirstPages(folder) {
+/**
+ * Writes the table into the host page of a served build folder, from the build's metafile
+ * (`stats.json` in that folder unless given).
+ * @param {string} folder
+ * @param {string} [metafilePath]
+ */
+export async function writeFirstPages(folder, metafilePath = join(folder, 'stats.json')) {
   const tables = await readAppTables();
-  const sources = Object.fromEntries(
-    readdirSync(folder)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => [name, readFileSync(join(folder, name), 'utf8')]),
-  );
+  const metafile = JSON.parse(readFileSync(metafilePath, 'utf8'));
   const catalogues = Object.fromEntries(
     tables.LANGUAGES.map(({ code }) => [
       code,
@@ -224,19 +270,22 @@ export async function writeFirstPages(folder) {
   );
   const indexPath = join(folder, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
-  const table = hostPageTable(tables, sources, initialScripts(html), catalogues);
+  const table = hostPageTable(tables, metafile, browserEntry(), catalogues);
   writeFileSync(indexPath, withTable(html, table));
+  if (!relative(folder, metafilePath).startsWith('..')) {
+    rmSync(metafilePath);
+  }
   const counts = Object.entries(table.pages).map(([page, { chunks }]) => `${page} ${chunks.length}`);
   console.log(`first-pages: chunks per first page: ${counts.join(', ')}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const folder = process.argv[2];
+  const [folder, metafilePath] = process.argv.slice(2);
   if (!folder) {
-    console.error('usage: node tools/first-pages.mjs <served build folder>');
+    console.error('usage: node tools/first-pages.mjs <served build folder> [<metafile>]');
     process.exit(2);
   }
-  writeFirstPages(folder).catch((error) => {
+  writeFirstPages(folder, metafilePath).catch((error) => {
     console.error(`first-pages: ${error instanceof Error ? error.message : error}`);
     process.exit(1);
   });

@@ -1,8 +1,9 @@
 // Both apps built alike: the same builder, production configuration, stats
 // for the bundle figures, then precompressed as a real host serves them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 export const OUTPUT = 'dist/bench';
 
@@ -19,7 +20,7 @@ export const buildsInto = (output) => ({
     base: join(output, 'app'),
     cwd: '.',
     args: ['--output-path', join(output, 'app')],
-    // The app's own build step after Angular's, as its npm scripts run it.
+    // The app's own build step after Angular's, as its npm scripts run it, on the build's metafile.
     after: ['tools/first-pages.mjs'],
   },
   blank: {
@@ -42,30 +43,66 @@ function run(title, command, args, cwd) {
   }
 }
 
+/** Builds one app as `buildsInto` describes it; resolves to its folders. */
+function buildOne(name, { base, cwd, args, after }, extra, afterCwd = '.') {
+  run(
+    `building ${name}`,
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--stats-json', ...extra, ...args],
+    cwd,
+  );
+  const browser = join(base, 'browser');
+  if (!existsSync(join(browser, 'index.html'))) {
+    throw new Error(`the ${name} build has no ${join(browser, 'index.html')}`);
+  }
+  for (const step of after) {
+    run(
+      `${step} on ${name}`,
+      process.execPath,
+      [step, resolve(browser), resolve(base, 'stats.json')],
+      afterCwd,
+    );
+  }
+  run(`precompressing ${name}`, process.execPath, ['tools/precompress.mjs', browser], '.');
+  return { base, browser };
+}
+
+/**
+ * The app as it was at the git commit `ref`, built as today's is (its own build step
+ * included) into `output`/before, from a checkout of that commit beside this one that
+ * shares its node_modules; the checkout is removed afterwards.
+ */
+function buildAt(ref, output, extra) {
+  const tree = mkdtempSync(join(tmpdir(), 'bench-before-'));
+  rmSync(tree, { recursive: true });
+  run(`checking out ${ref}`, 'git', ['worktree', 'add', '--detach', tree, ref], '.');
+  try {
+    symlinkSync(resolve('node_modules'), join(tree, 'node_modules'), 'dir');
+    const base = resolve(output, 'before');
+    return buildOne(
+      `the app at ${ref}`,
+      { base, cwd: tree, args: ['--output-path', base], after: ['tools/first-pages.mjs'] },
+      extra,
+      tree,
+    );
+  } finally {
+    run(`removing the checkout of ${ref}`, 'git', ['worktree', 'remove', '--force', tree], '.');
+  }
+}
+
 /**
  * Builds both apps into `output`/<name> (dist/bench), with `extra` arguments
- * of the builder for both (`--source-map` for a profile); resolves to each
- * build's folder and served folder.
+ * of the builder for both (`--source-map` for a profile), and with `before` (a git
+ * ref) the app as it was there too; resolves to each build's folder and served folder.
  */
-export function buildBoth({ output = OUTPUT, extra = [] } = {}) {
+export function buildBoth({ output = OUTPUT, extra = [], before } = {}) {
   rmSync(output, { recursive: true, force: true });
   const folders = {};
-  for (const [name, { base, cwd, args, after }] of Object.entries(buildsInto(output))) {
-    run(
-      `building ${name}`,
-      'npx',
-      ['ng', 'build', '--configuration', 'production', '--stats-json', ...extra, ...args],
-      cwd,
-    );
-    const browser = join(base, 'browser');
-    if (!existsSync(join(browser, 'index.html'))) {
-      throw new Error(`the ${name} build has no ${join(browser, 'index.html')}`);
-    }
-    for (const step of after) {
-      run(`${step} on ${name}`, process.execPath, [step, browser], '.');
-    }
-    run(`precompressing ${name}`, process.execPath, ['tools/precompress.mjs', browser], '.');
-    folders[name] = { base, browser };
+  for (const [name, build] of Object.entries(buildsInto(output))) {
+    folders[name] = buildOne(name, build, extra);
+  }
+  if (before) {
+    folders.before = buildAt(before, output, extra);
   }
   return folders;
 }

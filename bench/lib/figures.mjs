@@ -32,26 +32,60 @@ export function compare(app, blank) {
   return { app: median(app), blank: median(blank), ratio: median(pairRatios(app, blank)) };
 }
 
+/** One frame of a 60 Hz screen, in ms. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * How long before a start is usable its figure was painted, turn by turn: usable less
+ * paint for each pair of runs that both gave a figure, and their median; 0 or less is a
+ * page usable by the time it shows.
+ */
+export function paintAhead(paint, usable) {
+  const ahead = [];
+  for (let index = 0; index < Math.min(paint.length, usable.length); index++) {
+    if (Number.isFinite(paint[index]) && Number.isFinite(usable[index])) {
+      ahead.push(usable[index] - paint[index]);
+    }
+  }
+  return median(ahead);
+}
+
 /**
  * The goals, each read from the figures. A goal whose figure is missing is
  * not met: a figure that could not be taken proves nothing.
  */
 export const GOALS = [
   {
-    id: 'startRatio',
-    label: 'cold start app/blank',
-    limit: 1.1,
+    id: 'usableRatio',
+    label: 'first run usable app/blank',
+    limit: 1.25,
     within: (value, limit) => value <= limit,
-    text: '≤ 1.10',
+    text: '≤ 1.25',
     digits: 2,
   },
   {
-    id: 'returningStartRatio',
-    label: 'returning start app/blank',
-    limit: 1.1,
+    id: 'returningUsableRatio',
+    label: 'returning start usable app/blank',
+    limit: 1.25,
     within: (value, limit) => value <= limit,
-    text: '≤ 1.10',
+    text: '≤ 1.25',
     digits: 2,
+  },
+  {
+    id: 'paintBeforeUsable',
+    label: 'first run: text painted before usable (ms)',
+    limit: FRAME_MS,
+    within: (value, limit) => value <= limit,
+    text: '≤ one frame',
+    digits: 0,
+  },
+  {
+    id: 'returningPaintBeforeUsable',
+    label: 'returning start: first card painted before usable (ms)',
+    limit: FRAME_MS,
+    within: (value, limit) => value <= limit,
+    text: '≤ one frame',
+    digits: 0,
   },
   {
     id: 'lighthouseScore',
@@ -67,6 +101,22 @@ export const GOALS = [
     limit: 95,
     within: (value, limit) => value >= limit,
     text: '≥ 95',
+    digits: 0,
+  },
+  {
+    id: 'lighthouseGap',
+    label: "Lighthouse performance, blank's less the app's",
+    limit: 2,
+    within: (value, limit) => value <= limit,
+    text: '≤ 2 points',
+    digits: 0,
+  },
+  {
+    id: 'returningLighthouseGap',
+    label: "Lighthouse performance, blank's less the returning start's",
+    limit: 2,
+    within: (value, limit) => value <= limit,
+    text: '≤ 2 points',
     digits: 0,
   },
   {

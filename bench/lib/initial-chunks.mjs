@@ -1,9 +1,18 @@
 // Which files of a build a phone loads before the first page, read from the
 // page's HTML and the build's stats (esbuild's metafile, `--stats-json`).
-import { loaderScripts } from '../../tools/first-pages.mjs';
 
 /** Modules of the cloud SDK: firebase and @firebase/…, from the workspace or beside it. */
 export const CLOUD_SDK = /(^|\/)node_modules\/(firebase|@firebase)\//;
+
+/**
+ * The files that Angular's loader scripts start: with the page's policy on, the build
+ * writes each run of `<script src>` elements as an inline script that adds them.
+ */
+export function loaderScripts(html) {
+  return [...html.matchAll(/var scripts = \[(.*?)\];/g)].flatMap(([, list]) =>
+    [...list.matchAll(/\['([^']+)'/g)].map((match) => match[1]),
+  );
+}
 
 /** Whether a <link> makes the page load its file at start as a script or a stylesheet. */
 function loadsAtStart(tag) {

@@ -8,6 +8,7 @@ import {
   median,
   meets,
   metText,
+  paintAhead,
 } from './figures.mjs';
 import { namedModules } from './start-loads.mjs';
 
@@ -69,7 +70,8 @@ export function summarizeLoads(runs = []) {
  * user's start `returningStart` (ms) and `lighthouseReturning` (the app's
  * runs, each beside the blank run of the same turn, the blank having no
  * returning state), and `loads.{app,returning}` (per run, the count and bytes
- * of the scripts fetched before the paint, and the first run's modules in them).
+ * of the scripts fetched before the paint, and the first run's modules in them);
+ * `usable.{app,blank,returning}` (ms until a control first took a tap, one per turn).
  */
 export function summarize(measured) {
   const { coldStart, lighthouse, bundle, journey } = measured;
@@ -92,11 +94,22 @@ export function summarize(measured) {
     ),
   );
   const stepMedians = JOURNEY_STEPS.map(({ key }) => journey.steps[key]?.medianMs ?? Number.NaN);
+  const usable = measured.usable ?? {};
+  const usableStart = compare(usable.app ?? [], usable.blank ?? []);
+  const returningUsable = compare(usable.returning ?? [], usable.blank ?? []);
+  const ahead = {
+    app: paintAhead(coldStart.app, usable.app ?? []),
+    returning: paintAhead(measured.returningStart ?? [], usable.returning ?? []),
+  };
   const goals = checkGoals({
-    startRatio: start.ratio,
-    returningStartRatio: returningStart.ratio,
+    usableRatio: usableStart.ratio,
+    returningUsableRatio: returningUsable.ratio,
+    paintBeforeUsable: ahead.app,
+    returningPaintBeforeUsable: ahead.returning,
     lighthouseScore: lighthouseApp.score.app,
     returningLighthouseScore: lighthouseReturning.score.app,
+    lighthouseGap: lighthouseApp.score.blank - lighthouseApp.score.app,
+    returningLighthouseGap: lighthouseReturning.score.blank - lighthouseReturning.score.app,
     initialJsRatio: initial['js.raw'].ratio,
     journeyStep: stepMedians.some((value) => !Number.isFinite(value))
       ? Number.NaN
@@ -114,6 +127,8 @@ export function summarize(measured) {
   return {
     coldStart: start,
     returningStart,
+    usable: { app: usableStart, returning: returningUsable },
+    paintAhead: ahead,
     heap,
     lighthouse: lighthouseApp,
     lighthouseReturning,
@@ -132,36 +147,74 @@ export function figuresTable(summary, measured) {
   const rows = [];
   const { coldStart, lighthouse, initial } = summary;
   rows.push([
-    'cold start to first text painted (ms, CPU 4×)',
+    'first run: text painted (ms, CPU 4×)',
     formatNumber(coldStart.app),
     formatNumber(coldStart.blank),
     ratio(coldStart.ratio),
-    goalText('startRatio') + ' (ratio)',
-    metText(goalOf(summary, 'startRatio')),
+    '',
+    '',
+  ]);
+  rows.push([
+    'first run: usable, a control takes a tap (ms, CPU 4×)',
+    formatNumber(summary.usable.app.app),
+    formatNumber(summary.usable.app.blank),
+    ratio(summary.usable.app.ratio),
+    goalText('usableRatio') + ' (ratio)',
+    metText(goalOf(summary, 'usableRatio')),
+  ]);
+  rows.push([
+    'first run: usable less painted (ms, median of turns)',
+    formatNumber(summary.paintAhead.app),
+    '',
+    '',
+    goalText('paintBeforeUsable'),
+    metText(goalOf(summary, 'paintBeforeUsable')),
   ]);
   const returning = summary.returningStart;
   rows.push([
-    "returning start to home's first card painted (ms, CPU 4×; blank: first text)",
+    "returning start: home's first card painted (ms, CPU 4×; blank: its text)",
     formatNumber(returning.app),
     formatNumber(returning.blank),
     ratio(returning.ratio),
-    goalText('returningStartRatio') + ' (ratio)',
-    metText(goalOf(summary, 'returningStartRatio')),
+    '',
+    '',
   ]);
-  for (const [figures, prefix, goalId] of [
-    [lighthouse, '', 'lighthouseScore'],
-    [summary.lighthouseReturning, 'returning start: ', 'returningLighthouseScore'],
+  rows.push([
+    "returning start: usable, home's first row takes a tap (ms, CPU 4×)",
+    formatNumber(summary.usable.returning.app),
+    formatNumber(summary.usable.returning.blank),
+    ratio(summary.usable.returning.ratio),
+    goalText('returningUsableRatio') + ' (ratio)',
+    metText(goalOf(summary, 'returningUsableRatio')),
+  ]);
+  rows.push([
+    'returning start: usable less painted (ms, median of turns)',
+    formatNumber(summary.paintAhead.returning),
+    '',
+    '',
+    goalText('returningPaintBeforeUsable'),
+    metText(goalOf(summary, 'returningPaintBeforeUsable')),
+  ]);
+  for (const [figures, prefix, goalId, gapId] of [
+    [lighthouse, '', 'lighthouseScore', 'lighthouseGap'],
+    [
+      summary.lighthouseReturning,
+      'returning start: ',
+      'returningLighthouseScore',
+      'returningLighthouseGap',
+    ],
   ]) {
     for (const { key, label, digits } of LIGHTHOUSE_FIGURES) {
       const figure = figures[key];
       const goal = key === 'score' ? goalOf(summary, goalId) : undefined;
+      const gap = key === 'score' ? goalOf(summary, gapId) : undefined;
       rows.push([
         prefix + label,
         formatNumber(figure.app, digits),
         formatNumber(figure.blank, digits),
         ratio(figure.ratio),
-        goal ? goal.goal + ' (app)' : '',
-        metText(goal),
+        goal ? `${goal.goal} (app), ${gap.goal} under blank` : '',
+        goal ? (goal.met && gap.met ? 'yes' : 'no') : '',
       ]);
     }
   }
@@ -257,5 +310,61 @@ export function goalLines(summary) {
   return summary.goals.map(
     ({ label, goal, digits, value, met }) =>
       `- ${label}: ${value === null ? 'no figure' : formatNumber(value, digits)} (goal ${goal}) — ${met ? 'met' : 'not met'}`,
+  );
+}
+
+/** The figures that judge a lever, for the build before and today's, each beside the blank app of the same run. */
+const COMPARED = [
+  ['first run: text painted, app/blank', (summary) => ratio(summary.coldStart.ratio)],
+  ['first run: usable, app/blank', (summary) => ratio(summary.usable.app.ratio)],
+  ['first run: usable less painted (ms)', (summary) => formatNumber(summary.paintAhead.app)],
+  [
+    "returning: home's first card painted, app/blank",
+    (summary) => ratio(summary.returningStart.ratio),
+  ],
+  ['returning: usable, app/blank', (summary) => ratio(summary.usable.returning.ratio)],
+  ['returning: usable less painted (ms)', (summary) => formatNumber(summary.paintAhead.returning)],
+  [
+    'first run: text painted / usable (ms)',
+    (summary) => `${formatNumber(summary.coldStart.app)} / ${formatNumber(summary.usable.app.app)}`,
+  ],
+  [
+    'returning: card painted / usable (ms)',
+    (summary) =>
+      `${formatNumber(summary.returningStart.app)} / ${formatNumber(summary.usable.returning.app)}`,
+  ],
+  [
+    'blank: text painted / usable (ms)',
+    (summary) =>
+      `${formatNumber(summary.coldStart.blank)} / ${formatNumber(summary.usable.app.blank)}`,
+  ],
+  [
+    'Lighthouse first run / returning (blank)',
+    (summary) =>
+      `${formatNumber(summary.lighthouse.score.app)} / ${formatNumber(summary.lighthouseReturning.score.app)} (${formatNumber(summary.lighthouse.score.blank)})`,
+  ],
+  [
+    'Lighthouse LCP first run / returning (ms)',
+    (summary) =>
+      `${formatNumber(summary.lighthouse.lcp.app)} / ${formatNumber(summary.lighthouseReturning.lcp.app)}`,
+  ],
+  [
+    'Lighthouse TBT first run / returning (ms)',
+    (summary) =>
+      `${formatNumber(summary.lighthouse.tbt.app)} / ${formatNumber(summary.lighthouseReturning.tbt.app)}`,
+  ],
+  ['initial JS, raw, app/blank', (summary) => ratio(summary.initial['js.raw'].ratio)],
+  [
+    'scripts before the paint, first run / returning (files)',
+    (summary) =>
+      `${formatNumber(summary.loads.app.files)} / ${formatNumber(summary.loads.returning.files)}`,
+  ],
+];
+
+/** The build before beside today's, figure by figure, from the same turns. */
+export function comparisonTable(before, today, ref) {
+  return markdownTable(
+    ['figure (medians; ratios pair by pair)', `before (${ref})`, 'today'],
+    COMPARED.map(([label, read]) => [label, read(before), read(today)]),
   );
 }

@@ -7,6 +7,7 @@ import {
   markdownTable,
   median,
   meets,
+  paintAhead,
   pairRatios,
 } from '../lib/figures.mjs';
 
@@ -58,13 +59,27 @@ describe('pairRatios and compare', () => {
   });
 });
 
+describe('paintAhead', () => {
+  it('takes usable less painted turn by turn, over the turns that gave both', () => {
+    assert.equal(paintAhead([500, 600, 700], [520, 590, 800]), 20);
+    assert.equal(paintAhead([500, Number.NaN, 700], [520, 590, 690]), 5);
+    assert.ok(Number.isNaN(paintAhead([], [520])));
+  });
+});
+
 describe('goals', () => {
   const figures = (values) =>
     Object.fromEntries(checkGoals(values).map(({ id, met }) => [id, met]));
 
   for (const [id, value, met] of [
-    ['startRatio', 1.1, true],
-    ['startRatio', 1.1000001, false],
+    ['usableRatio', 1.25, true],
+    ['usableRatio', 1.2500001, false],
+    ['paintBeforeUsable', 16.6, true],
+    ['paintBeforeUsable', -400, true],
+    ['paintBeforeUsable', 17, false],
+    ['lighthouseGap', 2, true],
+    ['lighthouseGap', -3, true],
+    ['lighthouseGap', 3, false],
     ['lighthouseScore', 95, true],
     ['lighthouseScore', 94.9, false],
     ['initialJsRatio', 1.1, true],
@@ -73,8 +88,12 @@ describe('goals', () => {
     ['journeyStep', 5, false],
     ['cloudSdkInitial', 0, true],
     ['cloudSdkInitial', 1, false],
-    ['returningStartRatio', 1.1, true],
-    ['returningStartRatio', 1.11, false],
+    ['returningUsableRatio', 1.25, true],
+    ['returningUsableRatio', 1.26, false],
+    ['returningPaintBeforeUsable', 0, true],
+    ['returningPaintBeforeUsable', 30, false],
+    ['returningLighthouseGap', 1, true],
+    ['returningLighthouseGap', 2.5, false],
     ['returningLighthouseScore', 95, true],
     ['returningLighthouseScore', 94, false],
     ['returningFirstRunCode', 0, true],
@@ -87,7 +106,7 @@ describe('goals', () => {
   }
 
   it('a figure that could not be taken meets no goal', () => {
-    for (const goal of checkGoals({ startRatio: Number.NaN, lighthouseScore: undefined })) {
+    for (const goal of checkGoals({ usableRatio: Number.NaN, lighthouseScore: undefined })) {
       assert.equal(goal.met, false, goal.id);
       assert.equal(goal.value, null, goal.id);
     }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
+  comparisonTable,
   figuresTable,
   goalLines,
   heapTable,
@@ -35,6 +36,7 @@ function measured(overrides = {}) {
   return {
     coldStart: { app: [1000, 1200, 1100], blank: [950, 1000, 1000] },
     returningStart: [1900, 1000, 1020],
+    usable: { app: [1100, 1210, 1100], returning: [1950, 1100, 1020], blank: [1000, 1000, 1000] },
     lighthouse: {
       app: [lighthouseRun(96, 1000), lighthouseRun(94, 1100), lighthouseRun(97, 1050)],
       blank: [lighthouseRun(98, 900), lighthouseRun(98, 900), lighthouseRun(98, 900)],
@@ -68,11 +70,20 @@ describe('summarize', () => {
     assert.equal(summary.lighthouse.score.app, 96);
     assert.equal(summary.initial['js.raw'].ratio, 1.05);
     assert.equal(summary.initial['css.raw'].ratio, 2);
+    assert.deepEqual(summary.usable.app, { app: 1100, blank: 1000, ratio: 1.1 });
+    // 1100 - 1000, 1210 - 1200, 1100 - 1100.
+    assert.equal(summary.paintAhead.app, 10);
+    // 1950 - 1900, 1100 - 1000, 1020 - 1020.
+    assert.equal(summary.paintAhead.returning, 50);
     assert.deepEqual(goals(summary), {
-      startRatio: true,
-      returningStartRatio: true,
+      usableRatio: true,
+      returningUsableRatio: true,
+      paintBeforeUsable: true,
+      returningPaintBeforeUsable: false,
       lighthouseScore: true,
       returningLighthouseScore: false,
+      lighthouseGap: true,
+      returningLighthouseGap: false,
       initialJsRatio: true,
       journeyStep: true,
       cloudSdkInitial: true,
@@ -124,16 +135,18 @@ describe('summarize', () => {
   it('without returning runs their figures are none and their goals not met', () => {
     const summary = summarize(
       measured({ returningStart: undefined, lighthouseReturning: undefined, loads: undefined }),
+      // The usable starts of the returning user still ran.
     );
     assert.ok(Number.isNaN(summary.returningStart.app));
     assert.ok(Number.isNaN(summary.lighthouseReturning.score.app));
     assert.equal(summary.loads.returning.runs, 0);
     const judged = goals(summary);
-    assert.equal(judged.returningStartRatio, false);
+    assert.equal(judged.returningUsableRatio, true);
+    assert.equal(judged.returningPaintBeforeUsable, false);
     assert.equal(judged.returningLighthouseScore, false);
     // Not counted is not "none".
     assert.equal(judged.returningFirstRunCode, false);
-    assert.equal(judged.startRatio, true);
+    assert.equal(judged.usableRatio, true);
   });
 
   it('judges the journey by its slowest step and the SDK check by the app alone', () => {
@@ -184,13 +197,32 @@ describe('the table', () => {
     const table = rows(figuresTable(summarize(measured()), measured()));
     assert.deepEqual(table[0], ['figure', 'app', 'blank', 'app/blank', 'goal', 'met?']);
     assert.deepEqual(table[2], [
-      'cold start to first text painted (ms, CPU 4×)',
+      'first run: text painted (ms, CPU 4×)',
       '1,100',
       '1,000',
       '1.10',
-      '≤ 1.10 (ratio)',
+      '',
+      '',
+    ]);
+    assert.deepEqual(table[3], [
+      'first run: usable, a control takes a tap (ms, CPU 4×)',
+      '1,100',
+      '1,000',
+      '1.10',
+      '≤ 1.25 (ratio)',
       'yes',
     ]);
+    assert.deepEqual(
+      table.find(([figure]) => figure === 'Lighthouse performance score'),
+      [
+        'Lighthouse performance score',
+        '96',
+        '98',
+        '0.98',
+        '≥ 95 (app), ≤ 2 points under blank',
+        'yes',
+      ],
+    );
     assert.deepEqual(
       table.find(([figure]) => figure === 'initial JS, raw (bytes)'),
       ['initial JS, raw (bytes)', '1,050', '1,000', '1.05', '≤ 1.10 (ratio)', 'yes'],
@@ -199,17 +231,32 @@ describe('the table', () => {
       table.find(([figure]) => figure.startsWith('journey: capture')),
       ['journey: capture back-fill of five (ms)', '0.80', '', '', '< 5 ms', 'yes'],
     );
-    assert.deepEqual(table[3], [
-      "returning start to home's first card painted (ms, CPU 4×; blank: first text)",
+    assert.deepEqual(table[5], [
+      "returning start: home's first card painted (ms, CPU 4×; blank: its text)",
       '1,020',
       '1,000',
       '1.02',
-      '≤ 1.10 (ratio)',
-      'yes',
+      '',
+      '',
+    ]);
+    assert.deepEqual(table[7], [
+      'returning start: usable less painted (ms, median of turns)',
+      '50',
+      '',
+      '',
+      '≤ one frame',
+      'no',
     ]);
     assert.deepEqual(
       table.find(([figure]) => figure === 'returning start: Lighthouse performance score'),
-      ['returning start: Lighthouse performance score', '91', '98', '0.93', '≥ 95 (app)', 'no'],
+      [
+        'returning start: Lighthouse performance score',
+        '91',
+        '98',
+        '0.93',
+        '≥ 95 (app), ≤ 2 points under blank',
+        'no',
+      ],
     );
     assert.deepEqual(
       table.find(
@@ -235,7 +282,7 @@ describe('the table', () => {
   it("keeps the first run's rows as they were, each once", () => {
     const labels = rows(figuresTable(summarize(measured()), measured())).map(([figure]) => figure);
     for (const label of [
-      'cold start to first text painted (ms, CPU 4×)',
+      'first run: text painted (ms, CPU 4×)',
       'Lighthouse performance score',
       'Lighthouse transferred bytes',
       'initial JS, raw (bytes)',
@@ -244,6 +291,24 @@ describe('the table', () => {
     ]) {
       assert.equal(labels.filter((figure) => figure === label).length, 1, label);
     }
+  });
+
+  it("sets the build before beside today's, figure by figure", () => {
+    const today = summarize(measured());
+    const before = summarize(
+      measured({ coldStart: { app: [1500, 1500, 1500], blank: [1000, 1000, 1000] } }),
+    );
+    const table = rows(comparisonTable(before, today, 'abc123'));
+    assert.deepEqual(table[0], [
+      'figure (medians; ratios pair by pair)',
+      'before (abc123)',
+      'today',
+    ]);
+    assert.deepEqual(table[2], ['first run: text painted, app/blank', '1.50', '1.10']);
+    assert.deepEqual(
+      table.find(([figure]) => figure.startsWith('Lighthouse first run')),
+      ['Lighthouse first run / returning (blank)', '96 / 91 (98)', '96 / 91 (98)'],
+    );
   });
 
   it('lists the scripts of a start with what each holds', () => {

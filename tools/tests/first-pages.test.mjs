@@ -6,39 +6,76 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import {
   TABLE_ID,
-  chunkDefining,
-  chunkExporting,
+  browserEntry,
+  chunkHolding,
+  entryScripts,
   entryTable,
   firstPagePreloads,
   hostPageTable,
-  initialScripts,
+  onDemandImports,
   readAppTables,
   staticClosure,
-  staticImports,
   withTable,
 } from '../first-pages.mjs';
 
 const PAGES = {
-  language: { selector: 'app-language', picture: 'LanguagePage.image' },
-  home: { selector: 'app-home', picture: 'Homepage.medicsCard' },
+  language: { picture: 'LanguagePage.image' },
+  home: { picture: 'Homepage.medicsCard' },
 };
 
-// A small build: main loads the pages lazily; both pages share a chunk, which main also imports.
-const SOURCES = {
-  'main-M.js':
-    'import{a}from"./chunk-shared.js";const r=()=>import("./chunk-home.js");import(`./chunk-lang.js`);',
-  'chunk-lang.js':
-    'import{b}from"./chunk-ionic.js";import"./chunk-style.js";var c=zy({selectors:[[`app-language`]],decls:3});',
-  'chunk-home.js':
-    'import{b}from"./chunk-ionic.js";import{a}from"./chunk-shared.js";c=zy({selectors:[[`app-home`]]});import("./chunk-db.js")',
-  'chunk-ionic.js': 'import{d}from"./chunk-core.js";export{x as b}',
-  'chunk-core.js': 'import{b}from"./chunk-ionic.js";export{y as d}',
-  'chunk-style.js': '',
-  'chunk-shared.js': 'export{z as a}',
-  'chunk-db.js': 'export{}',
-  'chunk-menu.js': 'c=zy({selectors:[[`app-home-menu`]]})',
-  'chunk-gesture.js': 'import{q}from"./chunk-shared.js";import"./chunk-swipe.js";var W=1;export{W as createSwipeBackGesture,q};',
-  'chunk-swipe.js': 'export{s as swipe}',
+/** An output of the metafile: its static and on-demand imports, the modules it holds. */
+const output = ({ imports = [], onDemand = [], inputs = [], entryPoint } = {}) => ({
+  imports: [
+    ...imports.map((path) => ({ path, kind: 'import-statement' })),
+    ...onDemand.map((path) => ({ path, kind: 'dynamic-import' })),
+  ],
+  inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 1 }])),
+  ...(entryPoint ? { entryPoint } : {}),
+});
+
+// A small build: main loads the pages on demand; both pages share a chunk, which main also
+// imports; a package's outlet in main imports its gesture on demand.
+const METAFILE = {
+  outputs: {
+    'main-M.js': output({
+      imports: ['chunk-shared.js'],
+      onDemand: ['chunk-home.js', 'chunk-lang.js', 'chunk-gesture.js'],
+      inputs: ['src/main.ts', 'node_modules/@kit/outlet.js'],
+      entryPoint: 'src/main.ts',
+    }),
+    'polyfills-P.js': output({ entryPoint: 'angular:polyfills:angular:polyfills' }),
+    'styles-S.css': output({ entryPoint: 'angular:styles/global:styles' }),
+    'worker-W.js': output({ inputs: ['src/app/x.worker.ts'], entryPoint: 'src/app/x.worker.ts' }),
+    'chunk-lang.js': output({
+      imports: ['chunk-ionic.js', 'chunk-style.js'],
+      inputs: ['src/app/pages/language/language.module.ts', 'src/app/pages/language/language.page.ts'],
+    }),
+    'chunk-home.js': output({
+      imports: ['chunk-ionic.js', 'chunk-shared.js'],
+      onDemand: ['chunk-db.js'],
+      inputs: ['src/app/pages/home/home.page.ts'],
+    }),
+    'chunk-ionic.js': output({ imports: ['chunk-core.js'] }),
+    'chunk-core.js': output({ imports: ['chunk-ionic.js'] }),
+    'chunk-style.js': output(),
+    'chunk-shared.js': output(),
+    'chunk-db.js': output(),
+    'chunk-menu.js': output({ inputs: ['src/app/pages/home/home-menu.component.ts'] }),
+    'chunk-gesture.js': output({
+      imports: ['chunk-shared.js', 'chunk-swipe.js'],
+      inputs: ['node_modules/@kit/gesture.js'],
+    }),
+    'chunk-swipe.js': output(),
+  },
+  inputs: {
+    'node_modules/@kit/outlet.js': {
+      imports: [
+        { path: 'node_modules/@kit/core.js', kind: 'import-statement' },
+        { path: 'node_modules/@kit/gesture.js', kind: 'dynamic-import' },
+      ],
+    },
+    'node_modules/@kit/gesture.js': { imports: [] },
+  },
 };
 const CATALOGUES = {
   en: {
@@ -49,56 +86,40 @@ const CATALOGUES = {
 };
 
 describe('the import graph', () => {
-  it('reads static imports in both forms and leaves import() out', () => {
-    assert.deepEqual(staticImports(SOURCES['chunk-lang.js']), ['chunk-ionic.js', 'chunk-style.js']);
-    assert.deepEqual(staticImports(SOURCES['main-M.js']), ['chunk-shared.js']);
-    assert.deepEqual(staticImports(SOURCES['chunk-home.js']), [
-      'chunk-ionic.js',
-      'chunk-shared.js',
-    ]);
+  it("names the entry scripts of the browser entry and its polyfills, not the styles' or a worker's", () => {
+    assert.deepEqual(entryScripts(METAFILE, 'src/main.ts'), ['main-M.js', 'polyfills-P.js']);
   });
 
-  it('follows static imports through cycles, each file once', () => {
-    assert.deepEqual(staticClosure('chunk-lang.js', SOURCES), [
+  it('follows static imports through cycles, each file once, and leaves on-demand imports out', () => {
+    assert.deepEqual(staticClosure('chunk-lang.js', METAFILE), [
       'chunk-lang.js',
       'chunk-ionic.js',
       'chunk-core.js',
       'chunk-style.js',
     ]);
+    assert.deepEqual(staticClosure('main-M.js', METAFILE), ['main-M.js', 'chunk-shared.js']);
   });
 
-  it('finds the one chunk defining a page element, by its whole name', () => {
-    assert.equal(chunkDefining('app-home', SOURCES), 'chunk-home.js');
-    assert.equal(
-      chunkDefining('app-language', { 'x.js': 'selectors: [["app-language"]]' }),
-      'x.js',
-    );
-    assert.throws(() => chunkDefining('app-walkthrough', SOURCES), /found 0/);
+  it('finds the one script holding a module, and fails on none or two', () => {
+    assert.equal(chunkHolding('src/app/pages/home/home.page.ts', METAFILE), 'chunk-home.js');
+    assert.throws(() => chunkHolding('src/app/pages/walkthrough/walkthrough.page.ts', METAFILE), /found 0/);
+    const twice = {
+      ...METAFILE,
+      outputs: { ...METAFILE.outputs, 'copy.js': METAFILE.outputs['chunk-home.js'] },
+    };
+    assert.throws(() => chunkHolding('src/app/pages/home/home.page.ts', twice), /found 2/);
   });
 
-  it('finds the one chunk exporting a name, under its own name or another', () => {
-    assert.equal(chunkExporting('createSwipeBackGesture', SOURCES), 'chunk-gesture.js');
-    assert.equal(chunkExporting('swipe', SOURCES), 'chunk-swipe.js');
-    assert.equal(chunkExporting('q', SOURCES), 'chunk-gesture.js');
-    assert.throws(() => chunkExporting('W', SOURCES), /found 0/);
-    assert.throws(() => chunkExporting('a', { ...SOURCES, 'copy.js': 'export{a}' }), /found 2/);
-    assert.throws(
-      () => chunkDefining('app-home', { ...SOURCES, 'copy.js': SOURCES['chunk-home.js'] }),
-      /found 2/,
-    );
+  it("finds the scripts of a package module's on-demand imports, and fails on a module the build lacks", () => {
+    assert.deepEqual(onDemandImports('@kit/outlet.js', METAFILE), ['chunk-gesture.js']);
+    assert.throws(() => onDemandImports('@kit/other.js', METAFILE), /holds no @kit\/other.js/);
   });
 });
 
 describe('firstPagePreloads', () => {
-  const preloads = firstPagePreloads(
-    SOURCES,
-    initialScripts('<script src="main-M.js" type="module"></script>'),
-    CATALOGUES,
-    PAGES,
-    ['createSwipeBackGesture'],
-  );
+  const preloads = firstPagePreloads(METAFILE, 'src/main.ts', CATALOGUES, PAGES, ['@kit/outlet.js']);
 
-  it("gives each first page its route's chunks and those every start imports, less what the initial scripts bring", () => {
+  it("gives each first page its component's chunks and those every start imports, less what the entry scripts bring", () => {
     assert.deepEqual(preloads.language.chunks, [
       'chunk-lang.js',
       'chunk-ionic.js',
@@ -123,16 +144,6 @@ describe('firstPagePreloads', () => {
       pr: '/assets/images/persian/language.jpg',
     });
     assert.deepEqual(preloads.home.pictures, { en: 'assets/en/medics.jpg' });
-  });
-});
-
-describe('initialScripts', () => {
-  it("reads the page's script elements and the files of Angular's loader scripts", () => {
-    const html = `<script src="polyfills-P.js" type="module"></script><script>
-  var scripts = [['main-M.js', 'module', false, false],['scripts-S.js', '', false, true]];
-  scripts.forEach(function(scriptUrl) {});
-</script>`;
-    assert.deepEqual(initialScripts(html), ['polyfills-P.js', 'main-M.js', 'scripts-S.js']);
   });
 });
 
@@ -176,13 +187,25 @@ describe('withTable', () => {
 describe("the host page's script", async () => {
   const tables = await readAppTables();
   const hostPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
-  const built = hostPage.replace('</body>', '<script src="main-M.js" type="module"></script></body>');
-  const sources = {
-    'main-M.js': 'import("./chunk-lang.js");import("./chunk-home.js")',
-    'chunk-lang.js': `import"./chunk-ionic.js";x({selectors:[["${tables.FIRST_PAGES.language.selector}"]]})`,
-    'chunk-home.js': `import"./chunk-ionic.js";x({selectors:[["${tables.FIRST_PAGES.home.selector}"]]})`,
-    'chunk-ionic.js': '',
-    'chunk-gesture.js': 'export{g as createSwipeBackGesture}',
+  const [startModule] = tables.START_IMPORTS;
+  const metafile = {
+    outputs: {
+      'main-M.js': output({
+        onDemand: ['chunk-lang.js', 'chunk-home.js', 'chunk-gesture.js'],
+        inputs: ['src/main.ts', `node_modules/${startModule}`],
+        entryPoint: browserEntry(),
+      }),
+      'worker-W.js': output({ inputs: ['src/worker.ts'], entryPoint: 'src/worker.ts' }),
+      'chunk-lang.js': output({ imports: ['chunk-ionic.js'], inputs: ['src/app/pages/language/language.page.ts'] }),
+      'chunk-home.js': output({ imports: ['chunk-ionic.js'], inputs: ['src/app/pages/home/home.page.ts'] }),
+      'chunk-ionic.js': output(),
+      'chunk-gesture.js': output({ inputs: ['node_modules/gesture.js'] }),
+    },
+    inputs: {
+      [`node_modules/${startModule}`]: {
+        imports: [{ path: 'node_modules/gesture.js', kind: 'dynamic-import' }],
+      },
+    },
   };
   const catalogues = Object.fromEntries(
     tables.LANGUAGES.map(({ code }) => [
@@ -190,12 +213,12 @@ describe("the host page's script", async () => {
       JSON.parse(readFileSync(new URL(`../../src/${tables.CATALOGUE_FOLDER}${code}.json`, import.meta.url), 'utf8')),
     ]),
   );
-  const table = hostPageTable(tables, sources, initialScripts(built), catalogues);
+  const table = hostPageTable(tables, metafile, browserEntry(), catalogues);
   const script = /<script>([\s\S]*?)<\/script>/.exec(hostPage)?.[1];
   const { StorageKeys, DEFAULT_LANGUAGE } = tables;
 
-  /** What the script starts for a store (an Error: a store that cannot be read), as "rel href". */
-  function startsWith(stored, withTable = true) {
+  /** Everything the script starts for a store (an Error: a store that cannot be read), as "rel href". */
+  function everythingStarted(stored, withTable = true) {
     const links = [];
     runInNewContext(script, {
       localStorage: {
@@ -213,6 +236,14 @@ describe("the host page's script", async () => {
       },
     });
     return links;
+  }
+  /** What the script starts for a store after the app's entry script, which comes first whatever the store holds. */
+  function startsWith(stored, withTable = true) {
+    const links = everythingStarted(stored, withTable);
+    if (withTable) {
+      assert.equal(links[0], 'modulepreload main-M.js');
+    }
+    return links.slice(withTable ? 1 : 0);
   }
   const chunks = ['modulepreload chunk-lang.js', 'modulepreload chunk-ionic.js', 'modulepreload chunk-gesture.js'];
   const homeChunks = ['modulepreload chunk-home.js', 'modulepreload chunk-ionic.js', 'modulepreload chunk-gesture.js'];
@@ -245,6 +276,13 @@ describe("the host page's script", async () => {
     assert.deepEqual(startsWith({ ...french, [StorageKeys.LANGUAGE_SELECTED]: '1' }), ['preload assets/i18n/fr.json']);
     // A language without the picture in its catalogue starts the page's code alone.
     assert.deepEqual(startsWith({ [StorageKeys.APP_LANGUAGE]: 'pr' }), ['preload assets/i18n/pr.json', ...chunks]);
+  });
+
+  it("starts the app's entry script before anything else, for a new user, a registered one and an unreadable store", () => {
+    for (const stored of [{}, { [StorageKeys.LANGUAGE_SELECTED]: '1', [StorageKeys.REGISTERED]: '' }, new Error('no store')]) {
+      assert.equal(everythingStarted(stored).filter((link) => link === 'modulepreload main-M.js').length, 1);
+      assert.equal(everythingStarted(stored)[0], 'modulepreload main-M.js');
+    }
   });
 
   it('starts nothing without its table, and guesses no page from a store it cannot read', () => {

@@ -1,16 +1,16 @@
 /**
  * The pages that a start can open first, by the name of the page the entry guards send
- * it to: the element that each page's component is, and the catalogue key of the first
- * picture it shows. The build has the host page start both while the app's code loads
+ * it to (its folder in pages/), with the catalogue key of the first picture it shows. The
+ * build has the host page start its code and that picture while the app's code loads
  * (tools/first-pages.mjs).
  */
 export const FIRST_PAGES = {
-  language: { selector: 'app-language', picture: 'LanguagePage.image' },
-  home: { selector: 'app-home', picture: 'Homepage.medicsCard' },
+  language: { picture: 'LanguagePage.image' },
+  home: { picture: 'Homepage.medicsCard' },
 } as const;
 
 /**
- * Code that every start imports on demand before its first page shows, by a name its
- * chunk exports: Ionic's router outlet brings its swipe-back gesture as it connects.
+ * Modules whose on-demand imports every start makes before its first page shows, as
+ * packages name them: Ionic's router outlet brings its swipe-back gesture as it connects.
  */
-export const START_IMPORTS = ['createSwipeBackGesture'] as const;
+export const START_IMPORTS = ['@ionic/core/components/ion-router-outlet.js'] as const;

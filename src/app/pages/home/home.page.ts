@@ -31,7 +31,7 @@ export const HOME_MENU_ID = 'home-menu';
 
 /** A registered user's screen: the cards, the delivered notifications and the side menu. */
 @Component({
-  selector: FIRST_PAGES.home.selector,
+  selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   // Standalone, so that its deferred menu is a chunk of its own.

@@ -16,7 +16,7 @@ export const HEADER_REREAD_DELAY_MS = 100;
 
 /** The first screen of a new user: choose English or French, then go on to registration. */
 @Component({
-  selector: FIRST_PAGES.language.selector,
+  selector: 'app-language',
   templateUrl: './language.page.html',
   styleUrls: ['./language.page.scss'],
   standalone: false,

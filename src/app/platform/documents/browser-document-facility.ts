@@ -3,14 +3,6 @@ import type { DocumentView } from './document-view';
 import type { PdfJsLibrary } from './pdf-page-view';
 import { ViewerHistoryEntry } from './viewer-history-entry';
 
-/**
- * Where the build puts PDF.js's worker, relative to the app's base address (see angular.json).
- * The package names it ".mjs"; it ships as ".js" because iOS's web view serves the app's files
- * with the system's type for their extension, which has none for ".mjs", and WebKit refuses a
- * module worker of no JavaScript type.
- */
-const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.js';
-
 /** A download kept once it succeeds; after a failure the next call tries again. */
 class Download<T> {
   private pending?: Promise<T>;
@@ -40,10 +32,16 @@ export class BrowserDocumentFacility extends DocumentFacility {
   private readonly library = new Download<PdfJsLibrary>(async () => {
     // The legacy build, with the worker of the same build: it brings the newest built-ins
     // that PDF.js relies on and that iOS web views and older browsers still lack.
-    const library = await import('pdfjs-dist/legacy/build/pdf.mjs');
-    library.GlobalWorkerOptions.workerSrc = new URL(PDF_WORKER_PATH, this.page.baseURI).href;
-    return library;
+    return import('pdfjs-dist/legacy/build/pdf.mjs');
   });
+
+  /**
+   * A PDF.js worker for one document. The build bundles it under a hashed ".js" name: iOS's
+   * web view serves the app's files with the system's type for their extension, which has
+   * none for ".mjs", and WebKit refuses a module worker of no JavaScript type.
+   */
+  private readonly newWorker = () =>
+    new Worker(new URL('./pdf.worker', import.meta.url), { type: 'module' });
 
   constructor(private readonly page: Document) {
     super();
@@ -84,7 +82,11 @@ export class BrowserDocumentFacility extends DocumentFacility {
       if (view.isEnded) {
         return;
       }
-      await view.load(loaded, bundledFileAddress(document.path, this.page.baseURI));
+      await view.load(
+        loaded,
+        bundledFileAddress(document.path, this.page.baseURI),
+        this.newWorker(),
+      );
     } catch (error) {
       // A view closed or replaced meanwhile failed only because it was stopped.
       if (view.isEnded) {

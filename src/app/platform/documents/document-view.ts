@@ -49,6 +49,9 @@ export class DocumentView {
   private readonly resizes: ResizeObserver | undefined;
   private loadingTask?: PDFDocumentLoadingTask;
   private library?: PdfJsLibrary;
+  /** The view's own PDF.js worker and the thread it runs on, ended with the view. */
+  private worker?: InstanceType<PdfJsLibrary['PDFWorker']>;
+  private port?: Worker;
   private readonly zoomOut: HTMLButtonElement;
   private readonly zoomIn: HTMLButtonElement;
   private resizeTimer?: ReturnType<typeof setTimeout>;
@@ -145,10 +148,12 @@ export class DocumentView {
    * Loads the document and draws its pages one after the other. Resolves when all are drawn,
    * or as soon as the view has ended; fails on a document that cannot be read or drawn.
    */
-  async load(library: PdfJsLibrary, url: string): Promise<void> {
+  async load(library: PdfJsLibrary, url: string, port: Worker): Promise<void> {
     this.library = library;
+    this.port = port;
+    this.worker = library.PDFWorker.create({ port });
     // Eval stays off: fonts are drawn without compiling code from the document.
-    this.loadingTask = library.getDocument({ url, isEvalSupported: false });
+    this.loadingTask = library.getDocument({ url, isEvalSupported: false, worker: this.worker });
     const pdf = await this.loadingTask.promise;
     if (pdf.numPages < 1) {
       throw new Error('the document has no pages');
@@ -197,8 +202,13 @@ export class DocumentView {
     // Removed while open, not closed: closing would first hand the focus back on its own,
     // even when a new viewer has just taken it.
     this.dialog.remove();
-    // Destroying the loading task stops its requests and its worker.
-    this.loadingTask?.destroy().catch(() => undefined);
+    // Destroying the loading task stops its requests; the view's own worker goes once the
+    // task has settled, which it does only through a worker that has started.
+    const { loadingTask, worker, port } = this;
+    void Promise.allSettled([loadingTask?.destroy(), loadingTask?.promise]).then(() => {
+      worker?.destroy();
+      port?.terminate();
+    });
     // Drops the text layer's measuring canvases, unless another view still lays out text.
     this.library?.TextLayer.cleanup();
     this.onEnd();

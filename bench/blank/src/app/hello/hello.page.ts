@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 
 @Component({
   selector: 'app-hello',
@@ -6,4 +6,11 @@ import { Component } from '@angular/core';
   styleUrl: 'hello.page.scss',
   standalone: false,
 })
-export class HelloPage {}
+export class HelloPage {
+  /** What a tap on the page's one control does: the bench times when one is first taken. */
+  readonly taps = signal(0);
+
+  tap(): void {
+    this.taps.update((count) => count + 1);
+  }
+}

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { launchChromium } from '../lib/chromium.mjs';
+import { controlPoints, usableStart } from '../lib/usable.mjs';
+import { serveStatic } from '../../tools/static-server.mjs';
+
+const BUTTONS = `
+<button id="first" style="display:block;width:200px;height:60px">First</button>
+<button id="second" style="display:block;width:200px;height:60px;margin-top:40px">Second</button>`;
+
+/**
+ * Pages whose controls start taking taps the way an app's do: shown before they
+ * listen, or listening before they are shown. Each records when its own listener
+ * first ran (`handled`) and when the change that makes it usable came (`ready`).
+ * A listener of the document answers every tap from the start: it is not a control's.
+ */
+const PAGES = {
+  'listens-later.html': {
+    what: 'a control shown at once that listens only later',
+    body: BUTTONS,
+    change: `document.getElementById('first').addEventListener('click', handle);`,
+    control: 'the first',
+  },
+  'shown-later.html': {
+    what: 'a control that listens at once but shows only later',
+    body: `<div id="page" style="opacity:0">${BUTTONS}</div>`,
+    start: `document.getElementById('first').addEventListener('click', handle);`,
+    change: `document.getElementById('page').style.opacity = '1';`,
+    control: 'the first',
+  },
+  'second-listens-first.html': {
+    what: 'of two controls, the one that listens first',
+    body: BUTTONS,
+    change: `document.getElementById('second').addEventListener('click', handle);`,
+    control: 'the second',
+  },
+};
+
+const page = ({ body, start = '', change }) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, user-scalable=no"></head>
+<body>${body}
+<script>
+  // The first tap handled once the control is ready: before, a tap on a control not yet shown.
+  function handle() {
+    if (window.ready !== undefined) window.handled ??= performance.now();
+  }
+  document.addEventListener('click', () => { window.documentTaps = (window.documentTaps ?? 0) + 1; });
+  ${start}
+  setTimeout(() => { window.ready = performance.now(); ${change} }, 400);
+</script></body></html>`;
+
+const TARGET = {
+  controls: [
+    { name: 'the first', selector: '#first' },
+    { name: 'the second', selector: '#second' },
+  ],
+};
+
+describe("the usable start's tap watcher", () => {
+  let browser;
+  let served;
+  let root;
+
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'bench-taps-'));
+    for (const [name, spec] of Object.entries(PAGES)) {
+      writeFileSync(join(root, name), page(spec));
+    }
+    browser = await launchChromium();
+    served = await serveStatic({ root });
+  });
+
+  after(async () => {
+    await browser?.close();
+    served?.server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  for (const [name, { what, control }] of Object.entries(PAGES)) {
+    it(`times the first tap a control takes: ${what}`, async () => {
+      const url = `${served.url}/${name}`;
+      const points = await controlPoints(browser, url, TARGET);
+      assert.ok(points[1].y > points[0].y);
+      const {
+        ms,
+        control: taken,
+        offMachine,
+        page: opened,
+      } = await usableStart(browser, url, TARGET, points, { keepPage: true });
+      try {
+        const { ready, handled, documentTaps } = await opened.evaluate(() => ({
+          ready: window.ready,
+          handled: window.handled,
+          documentTaps: window.documentTaps,
+        }));
+        assert.equal(taken, control);
+        // Taps came before the control could take one, and did not count.
+        assert.ok(documentTaps > 1, `${documentTaps} taps`);
+        assert.ok(ms >= ready, `${ms} before ${ready}`);
+        // The figure is the moment the control's listener ran for the tap.
+        assert.ok(Math.abs(ms - handled) < 5, `${ms} against ${handled}`);
+        assert.deepEqual(offMachine, []);
+      } finally {
+        await opened.context().close();
+      }
+    });
+  }
+});
