@@ -49,9 +49,7 @@ for (const platform of PLATFORMS) {
           .poll(() => phone.screenState.statusBarColor)
           .toBe(platform === 'android' ? '#ffffff' : undefined);
         await registerOnPhone(page, 'en', ANSWERS);
-        await expect
-          .poll(() => phone.scheduledNotifications().sort())
-          .toEqual(JOURNEY_IDS);
+        await expect.poll(() => phone.scheduledNotifications().sort()).toEqual(JOURNEY_IDS);
         // No screen of the system's came up under the completion alert.
         expect(phone.android.openedSettings).toEqual([]);
         await expect(rows(page)).toHaveCount(0);

@@ -6,14 +6,7 @@
 import type { Page } from '@playwright/test';
 import { dayOf } from './support/journey';
 import { ANSWERS, DAY_MS, deliveredIds } from './support/home';
-import {
-  JOURNEY_IDS,
-  expect,
-  expectRowsOnce,
-  idAt,
-  registerOnPhone,
-  test,
-} from './phone/fixtures';
+import { JOURNEY_IDS, expect, expectRowsOnce, idAt, registerOnPhone, test } from './phone/fixtures';
 import type { SimulatedPhone } from './phone/phone';
 
 const HOUR_MS = 3_600_000;

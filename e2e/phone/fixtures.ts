@@ -90,7 +90,11 @@ const rowPictures = (page: Page) =>
     .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
 
 /** Exactly the count of rows, each once, and still so once the phone and the app are quiet. */
-export async function expectRowsOnce(phone: SimulatedPhone, page: Page, count: number): Promise<void> {
+export async function expectRowsOnce(
+  phone: SimulatedPhone,
+  page: Page,
+  count: number,
+): Promise<void> {
   await expect(rows(page)).toHaveCount(count);
   await phone.settled();
   const ids = await deliveredIds(page);

@@ -1,10 +1,6 @@
 // iOS beneath the app on the simulated phone: UNUserNotificationCenter, its
 // authorisation, and the Settings switch for the app's notifications.
-import {
-  IosNotifications,
-  IosServices,
-  NotificationRequest,
-} from './plugins/ios-notifications';
+import { IosNotifications, IosServices, NotificationRequest } from './plugins/ios-notifications';
 import type { IosLocalNotifications } from './plugins/local-notifications.ios';
 import type { SystemHost } from './phone-side';
 

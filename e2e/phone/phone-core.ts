@@ -132,7 +132,6 @@ export abstract class PhoneCore implements PhoneSide, SystemHost {
 
   abstract answerPermission(answer: PermissionAnswer): void;
 
-
   openElsewhere(what: Elsewhere): boolean {
     this.openedElsewhere.push(what);
     this.front = what;
@@ -211,7 +210,9 @@ export abstract class PhoneCore implements PhoneSide, SystemHost {
     ];
     // Only the plugins that the platform's project registers exist there.
     return new Map(
-      models.filter((model) => this.bridge.registers(model.name)).map((model) => [model.name, model]),
+      models
+        .filter((model) => this.bridge.registers(model.name))
+        .map((model) => [model.name, model]),
     );
   }
 

@@ -14,7 +14,12 @@ import { dismissNotification } from './plugins/android-notifications';
 import { AppModel } from './plugins/app';
 import { AndroidLocalNotifications } from './plugins/local-notifications.android';
 import { IosLocalNotifications } from './plugins/local-notifications.ios';
-import { NATIVE_BINDING, androidDocumentStart, androidInlineScript, iosDocumentStart } from './web-view-scripts';
+import {
+  NATIVE_BINDING,
+  androidDocumentStart,
+  androidInlineScript,
+  iosDocumentStart,
+} from './web-view-scripts';
 
 export type { Elsewhere, PermissionAnswer, PhonePlatform } from './phone-side';
 export type { AndroidPermission } from './plugins/android-notifications';
@@ -293,6 +298,4 @@ export class SimulatedPhone extends PhoneCore {
         .catch(() => undefined);
     }
   }
-
-
 }

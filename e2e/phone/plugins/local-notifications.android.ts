@@ -107,9 +107,7 @@ export class AndroidLocalNotifications extends PluginModel {
   // schedule: asks for the permission first where it is not granted (shouldRequestNotificationPermission).
   schedule(call: PluginCall): void {
     if (this.tiramisu && !this.android.isGranted(POST_NOTIFICATIONS)) {
-      void this.android
-        .requestPermission(POST_NOTIFICATIONS)
-        .then(() => this.doSchedule(call));
+      void this.android.requestPermission(POST_NOTIFICATIONS).then(() => this.doSchedule(call));
       return;
     }
     this.doSchedule(call);
@@ -156,7 +154,10 @@ export class AndroidLocalNotifications extends PluginModel {
     }
     call.resolve({
       notifications: records.map(({ id }) => ({ id })),
-      ...(exact && !canExact && { warning: { code: ERRORS.SCHEDULED_INEXACT[0], message: ERRORS.SCHEDULED_INEXACT[1] } }),
+      ...(exact &&
+        !canExact && {
+          warning: { code: ERRORS.SCHEDULED_INEXACT[0], message: ERRORS.SCHEDULED_INEXACT[1] },
+        }),
     });
   }
 
@@ -289,4 +290,3 @@ export class AndroidLocalNotifications extends PluginModel {
     );
   }
 }
-
