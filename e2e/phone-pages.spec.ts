@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openCloudData } from '../cloud/store.mjs';
 import { positionOf, dayOf } from './support/journey';
-import { ANSWERS, DAY_MS, clinic, expectDocument, home, rows } from './support/home';
+import { ANSWERS, DAY_MS, clinic, expectDocument, home, rows, tapMenuButton } from './support/home';
 import { visiblePage } from './support/fixtures';
 import {
   PHONE_ORIGIN,
@@ -127,7 +127,7 @@ test.describe("Android's back button", () => {
   }) => {
     const page = await phone.launch();
     await registerOnPhone(page, 'en', ANSWERS);
-    await home(page).getByRole('button', { name: 'Menu' }).click();
+    await tapMenuButton(page);
     const menu = page.locator('ion-menu.home-menu');
     await expect(menu).toHaveClass(/show-menu/);
     // Fully open once it has taken the focus; until then back does not close it.
