@@ -20,6 +20,7 @@ import {
   home,
   reopenOnDay,
   rows,
+  tapMenuButton,
   viewer,
 } from './support/home';
 import { dayOf, entriesOf, positionOf } from './support/journey';
@@ -45,7 +46,7 @@ function rowPictures(page: Page): Promise<(string | null)[]> {
 }
 
 async function openSideMenu(page: Page): Promise<void> {
-  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await tapMenuButton(page);
   const menu = page.locator('ion-menu.home-menu');
   await expect(menu).toHaveClass(/show-menu/);
   // Fully open: the menu has taken the focus, and keys reach it.

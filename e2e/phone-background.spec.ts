@@ -2,30 +2,18 @@
 // phones: iOS suspends it and tells it nothing, Android keeps it running; either
 // way home shows the rows when the user comes back, each once.
 import { dayOf } from './support/journey';
-import { ANSWERS, DAY_MS, deliveredIds, rows } from './support/home';
-import { JOURNEY_LENGTH, PLATFORMS, expect, registerOnPhone, test } from './phone/fixtures';
+import { ANSWERS, DAY_MS } from './support/home';
+import {
+  JOURNEY_IDS,
+  JOURNEY_LENGTH,
+  PLATFORMS,
+  expect,
+  expectRowsOnce,
+  registerOnPhone,
+  test,
+} from './phone/fixtures';
 import type { SimulatedPhone } from './phone/phone';
 import type { Page } from '@playwright/test';
-
-const ALL = Array.from({ length: JOURNEY_LENGTH }, (_, index) => index + 1);
-
-/** The rows' pictures: one per notification, so a row stored twice shows as a repeat. */
-const rowPictures = (page: Page) =>
-  rows(page)
-    .locator('img')
-    .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
-
-/** Exactly the count of rows, each once, and still so once the phone and the app are quiet. */
-async function expectRowsOnce(phone: SimulatedPhone, page: Page, count: number): Promise<void> {
-  await expect(rows(page)).toHaveCount(count);
-  await phone.settled();
-  const ids = await deliveredIds(page);
-  expect(ids).toHaveLength(count);
-  expect(new Set(ids).size).toBe(count);
-  await expect(rows(page)).toHaveCount(count);
-  const pictures = await rowPictures(page);
-  expect(new Set(pictures).size).toBe(count);
-}
 
 for (const platform of PLATFORMS) {
   test.describe(`the app in the background on ${platform === 'android' ? 'an Android phone' : 'an iPhone'}`, () => {
@@ -47,7 +35,7 @@ for (const platform of PLATFORMS) {
       const page = await registered(phone);
       await phone.pressHome();
       await advanceTo(phone, 20);
-      expect(phone.shownNotifications()).toEqual(ALL);
+      expect(phone.shownNotifications()).toEqual(JOURNEY_IDS);
 
       await phone.launch();
       await expectRowsOnce(phone, page, JOURNEY_LENGTH);
@@ -59,7 +47,7 @@ for (const platform of PLATFORMS) {
       const page = await registered(phone);
       await phone.pressHome();
       await advanceTo(phone, 20);
-      for (const id of ALL) {
+      for (const id of JOURNEY_IDS) {
         await phone.swipeAway(id);
       }
 
@@ -99,7 +87,7 @@ for (const platform of PLATFORMS) {
       const page = await registered(phone);
       await phone.pressHome();
       await advanceTo(phone, dayOf(2) + 0.01);
-      expect(phone.shownNotifications()).toEqual([1, 2, 3]);
+      expect(phone.shownNotifications()).toEqual(JOURNEY_IDS.slice(0, 3));
 
       await phone.tapNotification(2);
       await expectRowsOnce(phone, page, 3);

@@ -3,7 +3,14 @@
 // when a notification comes.
 import { dayOf } from './support/journey';
 import { ANSWERS, DAY_MS, deliveredIds, rows } from './support/home';
-import { JOURNEY_LENGTH, PLATFORMS, expect, registerOnPhone, test } from './phone/fixtures';
+import {
+  JOURNEY_IDS,
+  JOURNEY_LENGTH,
+  PLATFORMS,
+  expect,
+  registerOnPhone,
+  test,
+} from './phone/fixtures';
 import type { SimulatedPhone } from './phone/phone';
 
 /** A minute past the day the notification at a position (from 0) falls due, counted from the start. */
@@ -42,9 +49,7 @@ for (const platform of PLATFORMS) {
           .poll(() => phone.screenState.statusBarColor)
           .toBe(platform === 'android' ? '#ffffff' : undefined);
         await registerOnPhone(page, 'en', ANSWERS);
-        await expect
-          .poll(() => phone.scheduledNotifications().sort())
-          .toEqual([1, 2, 3, 4, 5].slice(0, JOURNEY_LENGTH));
+        await expect.poll(() => phone.scheduledNotifications().sort()).toEqual(JOURNEY_IDS);
         // No screen of the system's came up under the completion alert.
         expect(phone.android.openedSettings).toEqual([]);
         await expect(rows(page)).toHaveCount(0);
@@ -115,34 +120,19 @@ for (const platform of PLATFORMS) {
     test.describe('with the permission refused', () => {
       test.use({ phoneOptions: { platform, permissionAnswers: ['deny'] } });
 
-      if (platform === 'android') {
-        test('nothing is scheduled, and home holds the journey that the phone does not', async ({
-          phone,
-        }) => {
-          const page = await phone.launch();
-          await registerOnPhone(page, 'en', ANSWERS);
-          expect(phone.scheduledNotifications()).toEqual([]);
-          // The scheduled list is kept, the phone holds none of it: the next comparison stores it whole.
-          await phone.kill();
-          const later = await phone.launch();
-          await expect(rows(later)).toHaveCount(JOURNEY_LENGTH);
-          expect(phone.shownNotifications()).toEqual([]);
-        });
-      } else {
-        test('iOS takes the requests and shows none; each row comes on its day all the same', async ({
-          phone,
-        }) => {
-          const page = await phone.launch();
-          await registerOnPhone(page, 'en', ANSWERS);
-          const since = phone.now();
-          await expect.poll(() => phone.scheduledNotifications().length).toBe(JOURNEY_LENGTH);
-          await phone.kill();
-          await advanceTo(phone, since, pastDayOf(0));
-          expect(phone.shownNotifications()).toEqual([]);
-          const later = await phone.launch();
-          await expect(rows(later)).toHaveCount(1);
-        });
-      }
+      test('nothing is scheduled, and home holds the journey that the phone does not', async ({
+        phone,
+      }) => {
+        const page = await phone.launch();
+        await registerOnPhone(page, 'en', ANSWERS);
+        await phone.settled();
+        expect(phone.scheduledNotifications()).toEqual([]);
+        // The scheduled list is kept, the phone holds none of it: the next comparison stores it whole.
+        await phone.kill();
+        const later = await phone.launch();
+        await expect(rows(later)).toHaveCount(JOURNEY_LENGTH);
+        expect(phone.shownNotifications()).toEqual([]);
+      });
     });
   });
 }
@@ -204,7 +194,7 @@ test.describe('a reboot on an Android phone', () => {
     await phone.reboot(pastDayOf(1) - pastDayOf(0));
     // Android never shows a one-shot whose time passed while it was off; the rest are armed again.
     expect(phone.shownNotifications()).toEqual([]);
-    expect(phone.scheduledNotifications().sort()).toEqual([3, 4, 5]);
+    expect(phone.scheduledNotifications().sort()).toEqual(JOURNEY_IDS.slice(2));
 
     const page = await phone.launch();
     await expect(rows(page)).toHaveCount(2);

@@ -4,9 +4,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openCloudData } from '../cloud/store.mjs';
 import { positionOf, dayOf } from './support/journey';
-import { ANSWERS, DAY_MS, clinic, expectDocument, home, rows } from './support/home';
+import { ANSWERS, DAY_MS, clinic, expectDocument, home, rows, tapMenuButton } from './support/home';
 import { visiblePage } from './support/fixtures';
-import { PHONE_ORIGIN, PLATFORMS, expect, registerOnPhone, test } from './phone/fixtures';
+import {
+  PHONE_ORIGIN,
+  PLATFORMS,
+  expect,
+  pressBack,
+  registerOnPhone,
+  test,
+} from './phone/fixtures';
 import { WEB_BUILD } from './phone/native-sources';
 import type { SimulatedPhone } from './phone/phone';
 
@@ -95,7 +102,7 @@ test.describe("Android's back button", () => {
 
   /** Back on a first page: the app goes to the background with its page as it was, and comes back to it. */
   async function leavesTheApp(phone: SimulatedPhone, path: string): Promise<void> {
-    await phone.back();
+    await pressBack(phone);
     await expect.poll(() => phone.isInForeground()).toBe(false);
     expect(phone.front).toBe('home-screen');
     expect(phone.isRunning()).toBe(true);
@@ -120,7 +127,7 @@ test.describe("Android's back button", () => {
   }) => {
     const page = await phone.launch();
     await registerOnPhone(page, 'en', ANSWERS);
-    await home(page).getByRole('button', { name: 'Menu' }).click();
+    await tapMenuButton(page);
     const menu = page.locator('ion-menu.home-menu');
     await expect(menu).toHaveClass(/show-menu/);
     // Fully open once it has taken the focus; until then back does not close it.
@@ -128,7 +135,7 @@ test.describe("Android's back button", () => {
       .poll(() => menu.evaluate((element) => element.contains(document.activeElement)))
       .toBe(true);
 
-    await phone.back();
+    await pressBack(phone);
     await expect(menu).not.toHaveClass(/show-menu/);
     expect(phone.isInForeground()).toBe(true);
 
@@ -140,13 +147,13 @@ test.describe("Android's back button", () => {
 
     await rows(page).first().click();
     await expect(page).toHaveURL(`${PHONE_ORIGIN}/home/details`);
-    await phone.back();
+    await pressBack(phone);
     await expect(page).toHaveURL(`${PHONE_ORIGIN}/home`);
     await expect(home(page)).toBeVisible();
 
     await rows(page).nth(LAST).click();
     await expect(clinic(page)).toBeVisible();
-    await phone.back();
+    await pressBack(phone);
     await expect(page).toHaveURL(`${PHONE_ORIGIN}/home`);
     await expect(home(page)).toBeVisible();
     expect(phone.isInForeground()).toBe(true);

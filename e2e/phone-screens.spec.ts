@@ -6,7 +6,7 @@ import { JOURNEY } from '../src/app/journey/journey-schedule';
 import { OPTION_KEYS, OptionKey } from '../src/app/records/registered-user';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
-import { LAST_ITEM, home, rows } from './support/home';
+import { LAST_ITEM, home, rows, tapMenuButton } from './support/home';
 import { untilStill } from './support/still';
 
 // The pages at a small phone's width, in both looks: Ionic draws the iOS look for an iPhone's
@@ -197,7 +197,7 @@ for (const { look, userAgent } of LOOKS) {
       await atHome(page, appUrl, 'en', [optionItem(en, 'lessTired', 1), LAST_ITEM]);
       expect((await titleLayout(pageTitle(page, 'app-home'))).ios).toBe(true);
       await expectWholeTitle(pageTitle(page, 'app-home'), 'VELORIA');
-      await home(page).getByRole('button', { name: 'Menu' }).click();
+      await tapMenuButton(page);
       await expect(sideMenu(page)).toHaveClass(/show-menu/);
       expect((await titleLayout(sideMenu(page).locator('ion-title'))).ios).toBe(true);
       await expectWholeTitle(sideMenu(page).locator('ion-title'), 'VELORIA');

@@ -8,7 +8,7 @@ import {
   parseColour,
 } from '../tools/assets/contrast.mjs';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
-import { LAST_ITEM, clinic, home, rows, viewer } from './support/home';
+import { LAST_ITEM, clinic, home, rows, tapMenuButton, viewer } from './support/home';
 import {
   PHONE_SIZES,
   commonest,
@@ -148,7 +148,7 @@ for (const { look, userAgent } of LOOKS) {
         await expect(page.locator('ion-menu.home-menu')).toBeAttached();
         faults.push(...(await faultsAtEverySize(page, 'home')));
 
-        await home(page).getByRole('button', { name: 'Menu' }).click();
+        await tapMenuButton(page);
         await expect(page.locator('ion-menu.home-menu')).toHaveClass(/show-menu/);
         faults.push(...(await faultsAtEverySize(page, 'side menu')));
         await page
@@ -421,7 +421,7 @@ test.describe('at every phone size', () => {
     await expectMark(page.locator('ion-alert.yes-or-no-alert'));
     await closeAlert(page, en.Homepage.thankyouAlert.thankYouBtn);
 
-    await home(page).getByRole('button', { name: 'Menu' }).click();
+    await tapMenuButton(page);
     await page.locator('ion-menu.home-menu').getByText(en.Homepage.ResetYourJourney).click();
     await expectMark(page.locator('ion-alert.resetAlert'));
   });

@@ -198,8 +198,20 @@ export async function serveInstalledFiles(
       return route.abort('internetdisconnected');
     }
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: cloudUrl + url.pathname + url.search });
-    return route.fulfill({ response });
+    const target = { url: cloudUrl + url.pathname + url.search };
+    // Playwright's client keeps connections alive and does not retry when the local cloud has
+    // just closed an idle one; the web view's network stack sends the request again then
+    // (Chromium's HttpNetworkTransaction: a reset on a reused connection before any answer).
+    // Any other failure reaches the app as a failed request, as a phone's network fails.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await route.fulfill({ response: await route.fetch(target) });
+      } catch (error) {
+        if (attempt === 2 || !/ECONNRESET|socket hang up/.test(String(error))) {
+          return route.abort('connectionreset').catch(() => undefined);
+        }
+      }
+    }
   };
   await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
     if (new URL(route.request().url()).pathname.startsWith('/v1/')) {

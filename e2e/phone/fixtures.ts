@@ -1,8 +1,8 @@
 // The simulated phones as Playwright fixtures: `phone` is a phone of the
 // platform that `phoneOptions` names, with the app installed and not started.
 import { Page } from '@playwright/test';
-import { JOURNEY } from '../../src/app/journey/journey-schedule';
-import { START } from '../support/home';
+import { JOURNEY, journeyIds } from '../../src/app/journey/journey-schedule';
+import { START, deliveredIds, rows } from '../support/home';
 import { CATALOGUES, Walkthrough, chooseFrench, type Answers } from '../support/registration';
 import { test as base, expect, visiblePage } from '../support/fixtures';
 import { PHONE_ORIGIN } from './asset-servers';
@@ -67,3 +67,40 @@ export async function registerOnPhone(
 
 /** The journey's length, from the app's own table. */
 export const JOURNEY_LENGTH = JOURNEY.length;
+
+/** The journey's notification ids, in journey order, from the app's own table. */
+export const JOURNEY_IDS = journeyIds();
+
+/** The id of the notification at a position (from 0) of the journey. */
+export const idAt = (position: number): number => JOURNEY_IDS[position];
+
+/**
+ * Presses Android's back button once the app listens for it, as a person's press meets an
+ * app that is ready: before the listener, the plugin takes the press and does nothing with it.
+ */
+export async function pressBack(phone: SimulatedPhone): Promise<void> {
+  await expect.poll(() => phone.hearsBackButton()).toBe(true);
+  await phone.back();
+}
+
+/** The rows' pictures: one per notification, so a row stored twice shows as a repeat. */
+const rowPictures = (page: Page) =>
+  rows(page)
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+
+/** Exactly the count of rows, each once, and still so once the phone and the app are quiet. */
+export async function expectRowsOnce(
+  phone: SimulatedPhone,
+  page: Page,
+  count: number,
+): Promise<void> {
+  await expect(rows(page)).toHaveCount(count);
+  await phone.settled();
+  const ids = await deliveredIds(page);
+  expect(ids).toHaveLength(count);
+  expect(new Set(ids).size).toBe(count);
+  await expect(rows(page)).toHaveCount(count);
+  const pictures = await rowPictures(page);
+  expect(new Set(pictures).size).toBe(count);
+}

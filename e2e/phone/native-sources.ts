@@ -5,8 +5,9 @@
 // out again here, so the simulated phones follow the projects.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { InstalledApp, PhonePlatform } from './phone-side';
 
-export type PhonePlatform = 'android' | 'ios';
+export type { InstalledApp, PhonePlatform } from './phone-side';
 
 /** A method as the bridge exports it: "promise", "callback" or none. */
 export interface PluginMethodHeader {
@@ -220,14 +221,6 @@ export function iosUserScripts(serverUrl: string): string[] {
     bridgeScript('ios'),
     ...pluginHeaders('ios').map(iosPluginScript),
   ];
-}
-
-/** What App.getInfo answers: the installed app as its project builds it. */
-export interface InstalledApp {
-  name: string;
-  id: string;
-  build: string;
-  version: string;
 }
 
 export function installedApp(platform: PhonePlatform): InstalledApp {

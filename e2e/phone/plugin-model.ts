@@ -1,17 +1,23 @@
 // The native side of one plugin call and of a plugin's listeners, as
 // Capacitor's PluginCall.java / CAPPluginCall.swift and Plugin.java /
 // CAPPlugin.m keep them.
-import type { SimulatedPhone, WebViewSession } from './phone';
+// Neither knows the phone: a call's answers go to whoever made the call.
 
 export type JsonObject = Record<string, unknown>;
+
+/** Where a call's answers go: the bridge to the page, or a unit test. */
+export interface CallAnswers {
+  answer(call: PluginCall, result: JsonObject): void;
+}
 
 export class PluginCall {
   /** A kept call answers more than once (listeners); PluginCall.setKeepAlive. */
   keepAlive = false;
 
   constructor(
-    readonly phone: SimulatedPhone,
-    readonly session: WebViewSession,
+    private readonly answers: CallAnswers,
+    /** The run of the app that made the call; answers to an ended run go nowhere. */
+    readonly session: object,
     readonly pluginId: string,
     readonly methodName: string,
     readonly callbackId: string,
@@ -19,11 +25,11 @@ export class PluginCall {
   ) {}
 
   resolve(data: JsonObject = {}): void {
-    this.phone.answer(this, { success: true, data });
+    this.answers.answer(this, { success: true, data });
   }
 
   reject(message: string, code?: string): void {
-    this.phone.answer(this, {
+    this.answers.answer(this, {
       success: false,
       error: code === undefined ? { message } : { message, code },
     });
@@ -49,9 +55,12 @@ export abstract class PluginModel {
   private readonly listeners = new Map<string, PluginCall[]>();
   private readonly retained = new Map<string, JsonObject[]>();
 
-  constructor(readonly phone: SimulatedPhone) {}
-
   abstract readonly name: string;
+
+  /** Plugin.load / CAPPlugin.load: once, when the bridge of a new run of the app registers the plugin. */
+  load(): void {
+    // Most plugins do nothing of note here.
+  }
 
   addListener(call: PluginCall): void {
     const eventName = call.getString('eventName') ?? '';

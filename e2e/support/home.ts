@@ -27,6 +27,15 @@ export const home = (page: Page) => visiblePage(page, 'app-home');
 export const rows = (page: Page) => home(page).locator('button.delivered-row');
 /** The clinic-visit page on screen. */
 export const clinic = (page: Page) => visiblePage(page, 'app-last-notification');
+/**
+ * Taps home's menu button once the side menu is there to open: home makes it once idle after
+ * its first frame, and a tap before that opens nothing.
+ */
+export async function tapMenuButton(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu.home-menu.hydrated')).toBeAttached();
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+}
+
 export const viewer = (page: Page) => page.getByRole('dialog', { name: 'OLVESSAIT Brochure' });
 
 /** Shows the document's own text in the in-app viewer, and closes the viewer again. */

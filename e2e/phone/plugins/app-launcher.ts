@@ -1,9 +1,14 @@
 // @capacitor/app-launcher: AppLauncherPlugin.java and AppLauncherPlugin.swift
 // (node_modules/@capacitor/app-launcher/…).
+import type { PhoneSide } from '../phone-side';
 import { PluginCall, PluginModel } from '../plugin-model';
 
 export class AppLauncherModel extends PluginModel {
   readonly name = 'AppLauncher';
+
+  constructor(private readonly phone: PhoneSide) {
+    super();
+  }
 
   // openUrl: Android starts an ACTION_VIEW activity for the address; iOS hands it to
   // UIApplication.open. A web address opens in the store or browser app, in front of ours.

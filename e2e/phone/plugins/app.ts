@@ -1,7 +1,6 @@
 // @capacitor/app: AppPlugin.java (node_modules/@capacitor/app/android/src/main/java/…)
 // and AppPlugin.swift (node_modules/@capacitor/app/ios/Sources/AppPlugin/).
-import type { InstalledApp } from '../native-sources';
-import type { SimulatedPhone } from '../phone';
+import type { InstalledApp, PhoneSide } from '../phone-side';
 import { PluginCall, PluginModel } from '../plugin-model';
 
 export class AppModel extends PluginModel {
@@ -10,10 +9,10 @@ export class AppModel extends PluginModel {
   private hasPausedEver = false;
 
   constructor(
-    phone: SimulatedPhone,
+    private readonly phone: PhoneSide,
     private readonly installed: InstalledApp,
   ) {
-    super(phone);
+    super();
   }
 
   // getInfo: Android's versionCode and versionName; iOS's CFBundleVersion and CFBundleShortVersionString.
@@ -36,7 +35,7 @@ export class AppModel extends PluginModel {
       return;
     }
     call.resolve();
-    this.phone.finishActivity();
+    void this.phone.finishActivity();
   }
 
   // minimizeApp: Android moves the task to the back (moveTaskToBack); iOS: unimplemented.
@@ -46,7 +45,7 @@ export class AppModel extends PluginModel {
       return;
     }
     call.resolve();
-    this.phone.moveTaskToBack();
+    void this.phone.moveTaskToBack();
   }
 
   // toggleBackButtonHandler (Android): enables or disables the OnBackPressedCallback.

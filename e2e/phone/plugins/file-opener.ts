@@ -1,9 +1,14 @@
 // @capacitor-community/file-opener: FileOpenerPlugin.java and FileOpenerPlugin.swift
 // (node_modules/@capacitor-community/file-opener/…).
+import type { PhoneSide } from '../phone-side';
 import { PluginCall, PluginModel } from '../plugin-model';
 
 export class FileOpenerModel extends PluginModel {
   readonly name = 'FileOpener';
+
+  constructor(private readonly phone: PhoneSide) {
+    super();
+  }
 
   // open (Android): a file path must name an existing file; it goes to the phone's
   // application for the type through the plugin's FileProvider ("…file.opener.provider").

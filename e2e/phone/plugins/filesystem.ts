@@ -1,10 +1,15 @@
 // @capacitor/filesystem: FilesystemPlugin.kt (writeFile, createWriteResultObject)
 // and FilesystemPlugin.swift, in node_modules/@capacitor/filesystem/…. Only
 // the data directory, which is all the app writes.
+import type { PhoneSide } from '../phone-side';
 import { PluginCall, PluginModel } from '../plugin-model';
 
 export class FilesystemModel extends PluginModel {
   readonly name = 'Filesystem';
+
+  constructor(private readonly phone: PhoneSide) {
+    super();
+  }
 
   /** Directory.Data: Android's Context.getFilesDir(), iOS's Documents folder. */
   private dataDirectory(): string {

@@ -1,64 +1,43 @@
-// @capacitor/local-notifications on Android, from its Kotlin sources in
+// @capacitor/local-notifications on Android: LocalNotificationsPlugin.kt and
+// LocalNotificationManager.kt in
 // node_modules/@capacitor/local-notifications/android/src/main/kotlin/….
-// Its records live in SharedPreferences and its alarms with AlarmManager, so
-// they are the phone's (AndroidNotifications), not the plugin instance's.
-import type { AndroidPermission, SimulatedPhone } from '../phone';
+// What it keeps outlives the app and is the phone's (android-notifications.ts).
 import { JsonObject, PluginCall, PluginModel } from '../plugin-model';
+import {
+  AndroidNotifications,
+  AndroidPermission,
+  AndroidServices,
+  StoredNotification,
+  isSafeToForget,
+  isTriggered,
+  scheduleRecords,
+} from './android-notifications';
 
-/** A stored notification: the JSON the app scheduled it with (LocalNotification.source), and what the plugin reads of it. */
-export interface StoredNotification {
-  id: number;
-  source: JsonObject;
-  /** schedule.at, parsed as LocalNotificationSchedule does. */
-  at?: number;
-  cancelled: boolean;
-}
+/** LocalNotificationsError.kt: the installed plugin's codes and messages. */
+const ERRORS = {
+  INVALID_NOTIFICATIONS_ARRAY: [
+    'OS-PLUG-LNOT-0001',
+    'Must provide a notifications array as the notifications option.',
+  ],
+  NOTIFICATIONS_DISABLED: ['OS-PLUG-LNOT-0005', 'Notifications are not enabled on this device.'],
+  MISSING_IDS: ['OS-PLUG-LNOT-0012', 'Must provide an ids array.'],
+  INVALID_JSON: ['OS-PLUG-LNOT-0014', 'Invalid JSON object sent to the plugin.'],
+  SCHEDULED_INEXACT: [
+    'OS-PLUG-LNOT-0017',
+    'Unable to schedule an exact alarm due to lack of permissions. Scheduled as an inexact alarm instead.',
+  ],
+} as const;
 
-/** What the shade shows of a notification (StatusBarNotification). */
-export interface ShownNotification {
-  id: number;
-  title: string;
-  body: string;
-  extras: JsonObject;
-}
-
-/** The notification state that outlives the app's process: NotificationStorage, AlarmManager, NotificationManager. */
-export class AndroidNotifications {
-  readonly stored = new Map<string, StoredNotification>();
-  /** Armed alarms by notification id: when TimedNotificationPublisher runs. */
-  readonly alarms = new Map<number, number>();
-  /** The shade, in the order of posting. */
-  readonly shade = new Map<number, ShownNotification>();
-}
-
-/** LocalNotification.isTriggered: a one-shot whose time has come, shown or not. */
-function isTriggered(record: StoredNotification, now: number): boolean {
-  return record.at !== undefined && record.at <= now;
-}
-
-/** LocalNotificationManager.isSafeToForget, for one-shots (the app schedules no repeating ones). */
-function isSafeToForget(record: StoredNotification | undefined, now: number): boolean {
-  return record === undefined || isTriggered(record, now);
+function reject(call: PluginCall, error: keyof typeof ERRORS): void {
+  const [code, message] = ERRORS[error];
+  call.reject(message, code);
 }
 
 /** Java's Date.toString(), which JSONObject writes for a Date (buildLocalNotificationPendingList). */
 function javaDateText(time: number): string {
   const date = new Date(time);
   const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  const months = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
+  const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
   const two = (n: number) => String(n).padStart(2, '0');
   return `${days[date.getUTCDay()]} ${months[date.getUTCMonth()]} ${two(date.getUTCDate())} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())} GMT ${date.getUTCFullYear()}`;
 }
@@ -69,129 +48,142 @@ const POST_NOTIFICATIONS: AndroidPermission = 'POST_NOTIFICATIONS';
 export class AndroidLocalNotifications extends PluginModel {
   readonly name = 'LocalNotifications';
 
+  constructor(private readonly android: AndroidServices) {
+    super();
+  }
+
   private get state(): AndroidNotifications {
-    return this.phone.android.notifications;
+    return this.android.notifications;
   }
 
   private get tiramisu(): boolean {
-    return this.phone.android.sdk >= 33;
-  }
-
-  /** LocalNotificationManager.areNotificationsEnabled (NotificationManagerCompat). */
-  private areNotificationsEnabled(): boolean {
-    return !this.tiramisu || this.phone.android.isGranted(POST_NOTIFICATIONS);
+    return this.android.sdk >= 33;
   }
 
   private permissionText(): string {
-    return this.areNotificationsEnabled() ? 'granted' : 'denied';
+    return this.android.notificationsEnabled() ? 'granted' : 'denied';
   }
 
-  // LocalNotificationsPlugin.checkPermissions: below Android 13 the enabled state, else Plugin.checkPermissions.
+  /**
+   * LocalNotificationsPlugin.load runs LegacyNotificationMigrator: every stored one-shot that
+   * is not cancelled, has not come due and has no live alarm is armed again, as after a
+   * force stop, which took the alarms.
+   */
+  override load(): void {
+    const now = this.android.now();
+    const unarmed = [...this.state.stored.values()].filter(
+      (record) =>
+        record.at !== undefined &&
+        !record.cancelled &&
+        !isTriggered(record, now) &&
+        !this.state.alarms.has(record.id),
+    );
+    if (unarmed.length > 0) {
+      scheduleRecords(this.android, unarmed);
+    }
+  }
+
+  // checkPermissions: below Android 13 the enabled state, else Plugin.checkPermissions.
   override checkPermissions(call: PluginCall): void {
     call.resolve({
       display: this.tiramisu
-        ? this.phone.android.permissionState(POST_NOTIFICATIONS)
+        ? this.android.permissionState(POST_NOTIFICATIONS)
         : this.permissionText(),
     });
   }
 
-  // LocalNotificationsPlugin.requestPermissions: the system dialog on Android 13 and later while not granted.
+  // requestPermissions: the system dialog on Android 13 and later while not granted.
   override requestPermissions(call: PluginCall): void {
-    if (!this.tiramisu || this.phone.android.isGranted(POST_NOTIFICATIONS)) {
+    if (!this.tiramisu || this.android.isGranted(POST_NOTIFICATIONS)) {
       call.resolve({ display: this.permissionText() });
       return;
     }
     // permissionsCallback answers the enabled state once the dialog is done.
-    void this.phone.android
+    void this.android
       .requestPermission(POST_NOTIFICATIONS)
       .then(() => call.resolve({ display: this.permissionText() }));
   }
 
-  // LocalNotificationsPlugin.schedule: asks for the permission first where it is not granted.
+  // schedule: asks for the permission first where it is not granted (shouldRequestNotificationPermission).
   schedule(call: PluginCall): void {
-    if (this.tiramisu && !this.phone.android.isGranted(POST_NOTIFICATIONS)) {
-      void this.phone.android
-        .requestPermission(POST_NOTIFICATIONS)
-        .then(() => this.doSchedule(call));
+    if (this.tiramisu && !this.android.isGranted(POST_NOTIFICATIONS)) {
+      void this.android.requestPermission(POST_NOTIFICATIONS).then(() => this.doSchedule(call));
       return;
     }
     this.doSchedule(call);
   }
 
   private doSchedule(call: PluginCall): void {
-    // doSchedule: notifications disabled outright reject at once.
-    if (!this.areNotificationsEnabled()) {
-      call.reject('Notifications not enabled on this device', 'NOTIFICATIONS_DISABLED');
+    // doSchedule: notifications turned off reject at once.
+    if (!this.android.notificationsEnabled()) {
+      reject(call, 'NOTIFICATIONS_DISABLED');
       return;
     }
-    const notifications = (call.options['notifications'] as JsonObject[] | undefined) ?? [];
-    const exact = notifications.some(
+    const notifications = call.options['notifications'];
+    if (!Array.isArray(notifications)) {
+      reject(call, 'INVALID_NOTIFICATIONS_ARRAY');
+      return;
+    }
+    const exact = (notifications as JsonObject[]).some(
       (notification) => notification['isExactNotification'] !== false,
     );
     // The "Alarms & reminders" screen opens where exact alarms are wanted and not allowed
     // (Android 12 and later; never granted to new installs on Android 14).
-    if (exact && this.phone.android.sdk >= 31 && !this.phone.android.exactAlarmsAllowed) {
-      this.phone.android.openedSettings.push('ACTION_REQUEST_SCHEDULE_EXACT_ALARM');
+    const canExact = this.android.sdk < 31 || this.android.exactAlarmsAllowed;
+    if (exact && !canExact) {
+      this.android.openedSettings.push('ACTION_REQUEST_SCHEDULE_EXACT_ALARM');
     }
-    const now = this.phone.now();
-    const ids: JsonObject[] = [];
-    for (const source of notifications) {
+    // LocalNotification.buildNotificationList: every one needs a numeric id.
+    const records: StoredNotification[] = [];
+    for (const source of notifications as JsonObject[]) {
       const id = source['id'];
       if (typeof id !== 'number') {
-        call.reject('Notification missing identifier', 'MISSING_IDENTIFIER');
+        reject(call, 'INVALID_JSON');
         return;
       }
       const schedule = source['schedule'] as JsonObject | undefined;
       const at = typeof schedule?.['at'] === 'string' ? Date.parse(schedule['at']) : undefined;
-      const record: StoredNotification = { id, source, at, cancelled: false };
-      // LocalNotificationManager.schedule: an earlier one of the id leaves the shade and its alarm goes.
-      this.state.shade.delete(id);
-      this.state.alarms.delete(id);
-      if (at !== undefined && at > now) {
-        // triggerScheduledNotification: setAndAllowWhileIdle or set (inexact), at the time asked.
-        this.state.alarms.set(id, at);
-      } else {
-        // buildNotification: one already due fires at once.
-        this.phone.android.fireReceived(source);
-        this.post(record);
-      }
-      ids.push({ id });
-      // NotificationStorage.appendNotifications keeps the scheduled ones (isScheduled).
-      if (schedule) {
-        this.state.stored.set(String(id), record);
+      records.push({ id, source, at, cancelled: false });
+    }
+    scheduleRecords(this.android, records);
+    // NotificationStorage.appendNotifications keeps the scheduled ones (isScheduled).
+    for (const record of records) {
+      if (record.source['schedule']) {
+        this.state.stored.set(String(record.id), record);
       }
     }
-    call.resolve({ notifications: ids });
+    call.resolve({
+      notifications: records.map(({ id }) => ({ id })),
+      ...(exact &&
+        !canExact && {
+          warning: { code: ERRORS.SCHEDULED_INEXACT[0], message: ERRORS.SCHEDULED_INEXACT[1] },
+        }),
+    });
   }
 
-  // LocalNotificationsPlugin.getPending: every stored record, whether it has fired or not.
+  // getPending: every stored record, whether it has fired or not.
   getPending(call: PluginCall): void {
     call.resolve({ notifications: this.pendingList([...this.state.stored.values()]) });
   }
 
-  // LocalNotificationsPlugin.getAll with its state filter (matchesState).
+  // getAll with its state filter (matchesState): a clock test on the stored time, not "the alarm is armed".
   getAll(call: PluginCall): void {
     const state = call.getString('state');
-    const now = this.phone.now();
+    const now = this.android.now();
     const records = [...this.state.stored.values()].filter((record) => {
-      const scheduled = !isTriggered(record, now);
       const triggered = isTriggered(record, now);
-      return state === 'SCHEDULED'
-        ? scheduled
-        : state === 'TRIGGERED'
-          ? triggered
-          : scheduled || triggered;
+      return state === 'SCHEDULED' ? !triggered : state === 'TRIGGERED' ? triggered : true;
     });
     call.resolve({ notifications: this.pendingList(records) });
   }
 
-  // LocalNotificationsPlugin.getByIds: getAll without a filter, for the ids asked.
+  // getByIds: getAll without a filter, for the ids asked.
   getByIds(call: PluginCall): void {
     const ids = (call.options['ids'] as unknown[] | undefined)?.filter(
       (id) => typeof id === 'number',
     );
     if (!ids) {
-      call.reject('Must provide ids', 'MISSING_IDS');
+      reject(call, 'MISSING_IDS');
       return;
     }
     call.resolve({
@@ -201,7 +193,7 @@ export class AndroidLocalNotifications extends PluginModel {
     });
   }
 
-  // LocalNotificationsPlugin.getDeliveredNotifications: the shade (activeNotifications).
+  // getDeliveredNotifications: the shade (activeNotifications).
   getDeliveredNotifications(call: PluginCall): void {
     call.resolve({
       notifications: [...this.state.shade.values()].map((shown) => ({
@@ -216,10 +208,10 @@ export class AndroidLocalNotifications extends PluginModel {
     });
   }
 
-  // LocalNotificationsPlugin.removeAllDeliveredNotifications: the shade empties; fired one-shots are forgotten.
+  // removeAllDeliveredNotifications: the shade empties; fired one-shots are forgotten.
   removeAllDeliveredNotifications(call: PluginCall): void {
     this.state.shade.clear();
-    const now = this.phone.now();
+    const now = this.android.now();
     for (const [key, record] of this.state.stored) {
       if (isSafeToForget(record, now)) {
         this.state.stored.delete(key);
@@ -230,7 +222,7 @@ export class AndroidLocalNotifications extends PluginModel {
 
   // LocalNotificationManager.cancel: the alarm goes; a fired one keeps its record, marked cancelled.
   cancel(call: PluginCall): void {
-    const now = this.phone.now();
+    const now = this.android.now();
     for (const entry of (call.options['notifications'] as JsonObject[] | undefined) ?? []) {
       const id = Number(entry['id']);
       this.state.alarms.delete(id);
@@ -246,7 +238,7 @@ export class AndroidLocalNotifications extends PluginModel {
 
   // LocalNotificationManager.cancelAll, the same for every record.
   cancelAll(call: PluginCall): void {
-    const now = this.phone.now();
+    const now = this.android.now();
     for (const [key, record] of this.state.stored) {
       this.state.alarms.delete(record.id);
       if (isTriggered(record, now)) {
@@ -259,7 +251,7 @@ export class AndroidLocalNotifications extends PluginModel {
   }
 
   areEnabled(call: PluginCall): void {
-    call.resolve({ value: this.areNotificationsEnabled() });
+    call.resolve({ value: this.android.notificationsEnabled() });
   }
 
   /** LocalNotification.buildLocalNotificationPendingList. */
@@ -279,26 +271,15 @@ export class AndroidLocalNotifications extends PluginModel {
     }));
   }
 
-  /** NotificationManager.notify: into the shade. */
-  post(record: StoredNotification): void {
-    this.state.shade.set(record.id, {
-      id: record.id,
-      title: String(record.source['title'] ?? ''),
-      body: String(record.source['body'] ?? ''),
-      extras: {},
-    });
-  }
-
   /**
-   * LocalNotificationsPlugin.handleOnNewIntent for a tap (LocalNotificationManager
-   * handleNotificationActionPerformed): a fired one-shot's record is forgotten, the
-   * notification leaves the shade, and "localNotificationActionPerformed" is kept for the
-   * first listener when there is none yet.
+   * handleOnNewIntent for a tap (LocalNotificationManager.handleNotificationActionPerformed):
+   * a fired one-shot's record is forgotten, the notification leaves the shade, and
+   * "localNotificationActionPerformed" is kept for the first listener when there is none yet.
    */
   handleTap(id: number): void {
     const record = this.state.stored.get(String(id));
     const source = record?.source;
-    if (isSafeToForget(record, this.phone.now())) {
+    if (isSafeToForget(record, this.android.now())) {
       this.state.stored.delete(String(id));
     }
     this.state.shade.delete(id);
@@ -307,54 +288,5 @@ export class AndroidLocalNotifications extends PluginModel {
       { actionId: 'tap', notification: source ?? null },
       true,
     );
-  }
-}
-
-/** TimedNotificationPublisher.onReceive: the alarm of a notification goes off. */
-export function publishTimedNotification(phone: SimulatedPhone, id: number): void {
-  const state = phone.android.notifications;
-  state.alarms.delete(id);
-  const record = state.stored.get(String(id));
-  if (!record) {
-    return;
-  }
-  // The record stays after firing, until a tap, a dismissal or a clear.
-  phone.android.fireReceived(record.source);
-  state.shade.set(id, {
-    id,
-    title: String(record.source['title'] ?? ''),
-    body: String(record.source['body'] ?? ''),
-    extras: {},
-  });
-}
-
-/** NotificationDismissReceiver.onReceive: the user swiped the notification away. */
-export function dismissNotification(phone: SimulatedPhone, id: number): void {
-  const state = phone.android.notifications;
-  state.shade.delete(id);
-  const record = state.stored.get(String(id));
-  if (isSafeToForget(record, phone.now())) {
-    state.stored.delete(String(id));
-  }
-}
-
-/**
- * LocalNotificationRestoreReceiver.onReceive, at boot: every stored one-shot that has not
- * come due is armed again; one whose time passed (while the phone was off, or before) is
- * left as it is, and never shown.
- */
-export function restoreAfterBoot(phone: SimulatedPhone): void {
-  const state = phone.android.notifications;
-  const now = phone.now();
-  for (const [key, record] of state.stored) {
-    if (isTriggered(record, now)) {
-      if (record.cancelled) {
-        state.stored.delete(key);
-      }
-      continue;
-    }
-    if (record.at !== undefined) {
-      state.alarms.set(record.id, record.at);
-    }
   }
 }

@@ -1,32 +1,23 @@
-// @capacitor/local-notifications on iOS, from LocalNotificationsPlugin.swift
-// and LocalNotificationsHandler.swift in
-// node_modules/@capacitor/local-notifications/ios/Sources/…. The requests
-// and Notification Centre are the system's (UNUserNotificationCenter), so
-// they are the phone's (IosNotifications), not the plugin instance's.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { WEB_BUILD } from '../native-sources';
+// @capacitor/local-notifications on iOS: LocalNotificationsPlugin.swift and
+// LocalNotificationsHandler.swift in
+// node_modules/@capacitor/local-notifications/ios/Sources/…. The requests and
+// Notification Centre are the system's (ios-notifications.ts).
 import { JsonObject, PluginCall, PluginModel } from '../plugin-model';
+import { IosNotifications, IosServices, NotificationRequest } from './ios-notifications';
 
-/** A UNNotificationRequest: its content and when its trigger fires (undefined: at once). */
-export interface NotificationRequest {
-  id: number;
-  title: string;
-  body: string;
-  /** userInfo's "cap_extra" and "cap_schedule" (makeNotificationContent). */
-  extra: unknown;
-  schedule: JsonObject;
-  fireAt: number;
-}
+/** LocalNotificationsError in LocalNotificationsPlugin.swift: the installed plugin's codes and messages. */
+const ERRORS = {
+  invalidNotificationsArray: [
+    'OS-PLUG-LNOT-0001',
+    'Must provide a notifications array as the notifications option.',
+  ],
+  missingIdentifier: ['OS-PLUG-LNOT-0002', 'Notification is missing an identifier.'],
+  contentBuildFailed: ['OS-PLUG-LNOT-0003', 'Unable to build the notification content.'],
+} as const;
 
-export type Authorization = 'notDetermined' | 'authorized' | 'denied';
-
-/** UNUserNotificationCenter's state for the app. */
-export class IosNotifications {
-  authorization: Authorization = 'notDetermined';
-  readonly pending = new Map<number, NotificationRequest>();
-  /** Notification Centre, in the order of delivery. */
-  readonly delivered = new Map<number, NotificationRequest>();
+function reject(call: PluginCall, error: keyof typeof ERRORS): void {
+  const [code, message] = ERRORS[error];
+  call.reject(message, code);
 }
 
 export class IosLocalNotifications extends PluginModel {
@@ -34,8 +25,12 @@ export class IosLocalNotifications extends PluginModel {
   /** LocalNotificationsHandler.notificationRequestLookup: the options of the requests made in this run only. */
   private readonly lookup = new Map<number, JsonObject>();
 
+  constructor(private readonly ios: IosServices) {
+    super();
+  }
+
   private get center(): IosNotifications {
-    return this.phone.ios.notifications;
+    return this.ios.notifications;
   }
 
   // LocalNotificationsPlugin.checkPermissions: the authorisation status as the plugin names it.
@@ -48,16 +43,16 @@ export class IosLocalNotifications extends PluginModel {
 
   // LocalNotificationsHandler.requestPermissions: requestAuthorization shows the alert only while undecided.
   override requestPermissions(call: PluginCall): void {
-    void this.phone.ios
+    void this.ios
       .requestAuthorization()
       .then((granted) => call.resolve({ display: granted ? 'granted' : 'denied' }));
   }
 
-  // LocalNotificationsPlugin.schedule: ensureAuthorization asks while undecided, then schedules regardless.
+  // schedule: ensureAuthorization asks while undecided, then goes on whatever the answer; center.add decides.
   schedule(call: PluginCall): void {
     const go = () => this.scheduleNotifications(call);
     if (this.center.authorization === 'notDetermined') {
-      void this.phone.ios.requestAuthorization().then(go);
+      void this.ios.requestAuthorization().then(go);
     } else {
       go();
     }
@@ -66,44 +61,32 @@ export class IosLocalNotifications extends PluginModel {
   private scheduleNotifications(call: PluginCall): void {
     const notifications = call.options['notifications'];
     if (!Array.isArray(notifications)) {
-      call.reject('Must provide notifications array as notifications option');
+      reject(call, 'invalidNotificationsArray');
       return;
     }
-    const ids: JsonObject[] = [];
+    const requests: NotificationRequest[] = [];
     for (const notification of notifications as JsonObject[]) {
       const id = notification['id'];
       if (typeof id !== 'number' || !Number.isInteger(id)) {
-        call.reject('Notification missing identifier');
+        reject(call, 'missingIdentifier');
         return;
       }
-      // makeNotificationContent: a title and a body are required.
-      if (typeof notification['title'] !== 'string') {
-        call.reject('Must provide a notification title');
+      // makeNotificationContent: a title and a body are required, and each attachment's file.
+      if (
+        typeof notification['title'] !== 'string' ||
+        typeof notification['body'] !== 'string' ||
+        !this.attachmentsFound(notification)
+      ) {
+        reject(call, 'contentBuildFailed');
         return;
-      }
-      if (typeof notification['body'] !== 'string') {
-        call.reject('Must provide a notification body');
-        return;
-      }
-      // makeAttachments: "res://" names the app's public folder (CapacitorBridge.localURL);
-      // a file that is not there fails UNNotificationAttachment, and the whole call.
-      for (const attachment of (notification['attachments'] as JsonObject[] | undefined) ?? []) {
-        const url = new URL(String(attachment['url']));
-        if (
-          url.protocol !== 'res:' ||
-          !existsSync(join(WEB_BUILD, decodeURIComponent(url.pathname)))
-        ) {
-          call.reject(`Unable to find file ${String(attachment['url'])} for attachment`);
-          return;
-        }
       }
       const schedule = (notification['schedule'] as JsonObject | undefined) ?? {};
       const at = schedule['at'] instanceof Date ? schedule['at'].getTime() : undefined;
-      const now = this.phone.now();
+      const now = this.ios.now();
       // handleScheduledNotification: a time already past delivers at once (no trigger).
       const fireAt = at === undefined || at < now ? now : at;
       this.lookup.set(id, notification);
-      this.center.pending.set(id, {
+      requests.push({
         id,
         title: notification['title'],
         body: notification['body'],
@@ -111,10 +94,21 @@ export class IosLocalNotifications extends PluginModel {
         schedule,
         fireAt,
       });
-      ids.push({ id });
     }
-    call.resolve({ notifications: ids });
-    this.phone.ios.deliverDue();
+    // The call is answered with every id before the system has taken any request; a
+    // request it refuses fails only in center.add's completion, which nothing hears.
+    call.resolve({ notifications: requests.map(({ id }) => ({ id })) });
+    for (const request of requests) {
+      this.ios.add(request);
+    }
+  }
+
+  /** makeAttachments: "res://" names the app's public folder; a file not there fails UNNotificationAttachment. */
+  private attachmentsFound(notification: JsonObject): boolean {
+    return ((notification['attachments'] as JsonObject[] | undefined) ?? []).every((attachment) => {
+      const url = new URL(String(attachment['url']));
+      return url.protocol === 'res:' && this.ios.hasAppFile(decodeURIComponent(url.pathname));
+    });
   }
 
   // getPending: the pending requests (makePendingNotificationRequestJSObject).
@@ -159,7 +153,7 @@ export class IosLocalNotifications extends PluginModel {
   cancel(call: PluginCall): void {
     const notifications = call.options['notifications'];
     if (!Array.isArray(notifications) || notifications.length === 0) {
-      call.reject('Must supply notifications to cancel');
+      reject(call, 'invalidNotificationsArray');
       return;
     }
     for (const entry of notifications as JsonObject[]) {

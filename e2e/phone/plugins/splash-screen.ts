@@ -2,14 +2,14 @@
 // (node_modules/@capacitor/splash-screen/…). The launch splash stays until
 // hide(); its own timer (launchAutoHide with launchShowDuration,
 // capacitor.config.ts) is not modelled, as start-up hides it first.
-import type { SimulatedPhone } from '../phone';
+import type { PhoneSide } from '../phone-side';
 import { PluginCall, PluginModel } from '../plugin-model';
 
 export class SplashScreenModel extends PluginModel {
   readonly name = 'SplashScreen';
 
-  constructor(phone: SimulatedPhone) {
-    super(phone);
+  constructor(private readonly phone: PhoneSide) {
+    super();
     phone.screenState.splashShown = true;
   }
 

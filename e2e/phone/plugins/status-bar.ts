@@ -1,7 +1,7 @@
 // @capacitor/status-bar: StatusBarPlugin.java (WebColor.parseColor) and
 // StatusBarPlugin.swift (UIColor.capacitor.color(fromHex:)), in
 // node_modules/@capacitor/status-bar/….
-import type { SimulatedPhone } from '../phone';
+import type { PhoneSide } from '../phone-side';
 import { PluginCall, PluginModel } from '../plugin-model';
 
 /** WebColor.parseColor (Android): "#rrggbb" or "#rrggbbaa", a leading "#" added when missing. */
@@ -19,8 +19,8 @@ function iosColor(text: string): string | undefined {
 export class StatusBarModel extends PluginModel {
   readonly name = 'StatusBar';
 
-  constructor(phone: SimulatedPhone) {
-    super(phone);
+  constructor(private readonly phone: PhoneSide) {
+    super();
   }
 
   // setStyle: Android rejects a call without a style; iOS resolves either way.

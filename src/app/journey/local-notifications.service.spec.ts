@@ -18,7 +18,7 @@ import { StorageService } from '../storage/storage.service';
 import { deliverCatalogues, settle } from '../localisation/catalogue.testing';
 import { catalogueFiles } from '../localisation/catalogue-files.testing';
 import { OFFERED_LANGUAGES } from '../localisation/languages';
-import { FakeAppLifecycle } from './fake-app-lifecycle.testing';
+import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from './fake-notification-facility.testing';
 import { positionOf } from './journey.testing';
 import { JourneyNotification } from '../records/journey-notification';
@@ -494,6 +494,14 @@ describe('LocalNotificationsService', () => {
     it('stores exactly the journey item, without what the phone adds to it', () => {
       service.subscribeToNotifications();
       facility.fire('trigger', 4, { ...item(4), extra: { fromThePhone: true } });
+      expect(localStorage.getItem(StorageKeys.NOTIFICATIONS)).toBe(JSON.stringify([item(4)]));
+    });
+
+    it('reads a flag that the phone brings back missing as null, so the stored item is the one scheduled', () => {
+      service.subscribeToNotifications();
+      const withoutFlag: Partial<NotificationItem> = item(4);
+      delete withoutFlag.hasRoute;
+      facility.fire('trigger', 4, withoutFlag);
       expect(localStorage.getItem(StorageKeys.NOTIFICATIONS)).toBe(JSON.stringify([item(4)]));
     });
 

@@ -4,7 +4,9 @@ import { NotificationItem } from '../records/notification-item';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown): value is string | undefined => value === undefined || isText(value);
-const isTrueOrNull = (value: unknown): value is true | null => value === true || value === null;
+/** A flag is true, or null; a phone that cannot carry null brings it back missing. */
+const isFlag = (value: unknown): value is true | null | undefined =>
+  value === true || value === null || value === undefined;
 
 /**
  * The journey item carried by a notification of the given id, copied field by
@@ -23,8 +25,8 @@ export function readNotificationItem(value: unknown, id: number): NotificationIt
     !isOptionalText(details_image) ||
     !Array.isArray(help_in) ||
     !help_in.every(isText) ||
-    !isTrueOrNull(openPDF) ||
-    !isTrueOrNull(hasRoute) ||
+    !isFlag(openPDF) ||
+    !isFlag(hasRoute) ||
     !isText(triggerAt) ||
     Number.isNaN(Date.parse(triggerAt))
   ) {
@@ -36,8 +38,8 @@ export function readNotificationItem(value: unknown, id: number): NotificationIt
     home_image,
     ...(details_image !== undefined && { details_image }),
     help_in: [...help_in],
-    openPDF,
-    hasRoute,
+    openPDF: openPDF ?? null,
+    hasRoute: hasRoute ?? null,
     id,
     triggerAt,
   };

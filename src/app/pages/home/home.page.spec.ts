@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
-import { FakeAppLifecycle } from '../../journey/fake-app-lifecycle.testing';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { idOf } from '../../journey/journey.testing';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';

@@ -5,7 +5,7 @@ import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import { FirestoreService } from '../../cloud/firestore.service';
 import { cloudDocuments, freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
-import { FakeAppLifecycle } from '../../journey/fake-app-lifecycle.testing';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { JOURNEY_DELAYS } from '../../journey/journey-schedule';
 import { LocalNotificationsService } from '../../journey/local-notifications.service';

@@ -10,7 +10,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
-import { FakeAppLifecycle } from '../../journey/fake-app-lifecycle.testing';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycle.testing';
 import { FakeNotificationFacility } from '../../journey/fake-notification-facility.testing';
 import { freshProject, localCloudProviders } from '../../cloud/local-cloud.testing';
 import { OPTION_KEYS, OptionKey } from '../../records/registered-user';

@@ -1,16 +1,24 @@
-import type {
-  ActionPerformed,
-  LocalNotificationSchema,
-  ScheduleOptions,
-} from '@capacitor/local-notifications';
+import { AndroidSystem } from '../../../../e2e/phone/android-system';
+import { IosSystem } from '../../../../e2e/phone/ios-system';
+import type { PermissionAnswer, SystemHost } from '../../../../e2e/phone/phone-side';
+import { pluginClient, standaloneHost } from '../../../../e2e/phone/plugin-client';
+import type { PluginModel } from '../../../../e2e/phone/plugin-model';
+import { dismissNotification } from '../../../../e2e/phone/plugins/android-notifications';
+import { AndroidLocalNotifications } from '../../../../e2e/phone/plugins/local-notifications.android';
+import { IosLocalNotifications } from '../../../../e2e/phone/plugins/local-notifications.ios';
 import { LocalNotification } from './local-notification';
 import {
   CapacitorNotificationFacility,
   NotificationsPlugin,
 } from './capacitor-notification-facility';
 
+// The facility over the plugin's own models, the ones the simulated phones run
+// (e2e/phone/plugins/): what the plugin keeps and answers is read once, there.
+
 const NOW = Date.parse('2026-03-28T09:30:00.000Z');
 const DAY = 86_400_000;
+const PLATFORMS = ['android', 'ios'] as const;
+type Platform = (typeof PLATFORMS)[number];
 
 function journeyNotification(id: number, days: number, picture: string): LocalNotification {
   return {
@@ -30,55 +38,141 @@ function journeyNotification(id: number, days: number, picture: string): LocalNo
   };
 }
 
-/** A plugin that records what it is asked and holds the pending and delivered ids it is given. */
-function recorder(pending: number[] = [], delivered: number[] = [], platform = 'android') {
-  const listeners = new Map<string, (event: unknown) => void>();
-  const held = (ids: number[]) => ({
-    notifications: ids.map((id) => ({ id, title: '', body: '' })),
-  });
-  const plugin = {
-    checkPermissions: vi.fn(async () => ({ display: 'granted' as string })),
-    requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
-    schedule: vi.fn(async (options: ScheduleOptions) => ({
-      notifications: options.notifications.map(({ id }) => ({ id })),
-    })),
-    getPending: vi.fn(async () => held(pending)),
-    getDeliveredNotifications: vi.fn(async () => held(delivered)),
-    removeAllDeliveredNotifications: vi.fn(async () => undefined),
-    cancel: vi.fn(async () => undefined),
-    addListener: vi.fn(async (name: string, listener: (event: unknown) => void) => {
-      listeners.set(name, listener);
-      return { remove: async () => undefined };
-    }),
-  };
-  const facility = new CapacitorNotificationFacility(
-    plugin as unknown as NotificationsPlugin,
-    platform,
+/** The journey data as it travels: without its null flags. */
+function sentData(notification: LocalNotification): unknown {
+  return Object.fromEntries(
+    Object.entries(notification.data as Record<string, unknown>).filter(
+      ([, value]) => value !== null,
+    ),
   );
-  return { plugin, listeners, facility };
 }
 
-describe('Capacitor notification facility', () => {
+/** The permission as the user left it: a state of the plugin's checkPermissions. */
+type Permission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+/**
+ * A phone of the platform with the plugin's model, the permission as the user left it, and
+ * the facility over it; a dialog from now on is answered as given.
+ */
+async function phoneOf(
+  platform: Platform,
+  permission: Permission = 'granted',
+  answer: PermissionAnswer = 'allow',
+) {
+  const answers: PermissionAnswer[] = [];
+  const dialogs = { shown: 0 };
+  const host: SystemHost = {
+    ...standaloneHost(() => model),
+    showPermissionDialog: async () => {
+      dialogs.shown += 1;
+      return answers.shift() ?? answer;
+    },
+  };
+  const android = new AndroidSystem(host, 35);
+  // The app's public folder holds its assets.
+  const ios = new IosSystem(host, (path) => path.startsWith('/assets/'));
+  const model: PluginModel =
+    platform === 'android'
+      ? new AndroidLocalNotifications(android)
+      : new IosLocalNotifications(ios);
+  model.load();
+  if (platform === 'android') {
+    // The user's earlier answers to the system's dialog.
+    const earlier = {
+      granted: ['allow'],
+      prompt: [],
+      'prompt-with-rationale': ['deny'],
+      denied: ['deny', 'deny'],
+    }[permission] as PermissionAnswer[];
+    for (const earlierAnswer of earlier) {
+      answers.push(earlierAnswer);
+      await android.requestPermission('POST_NOTIFICATIONS');
+    }
+    expect(android.permissionState('POST_NOTIFICATIONS')).toBe(permission);
+  } else {
+    ios.notifications.authorization =
+      permission === 'granted'
+        ? 'authorized'
+        : permission === 'prompt'
+          ? 'notDetermined'
+          : 'denied';
+  }
+  dialogs.shown = 0;
+  const plugin = pluginClient<NotificationsPlugin>(model, platform);
+  const facility = new CapacitorNotificationFacility(plugin);
+  return {
+    android,
+    ios,
+    plugin,
+    facility,
+    dialogs,
+    /** The ids still to come: armed alarms, pending requests. */
+    scheduled: () =>
+      platform === 'android'
+        ? [...android.notifications.alarms.keys()]
+        : [...ios.notifications.pending.keys()],
+    /** The ids on show: the shade, Notification Centre. */
+    shown: () =>
+      platform === 'android'
+        ? [...android.notifications.shade.keys()]
+        : [...ios.notifications.delivered.keys()],
+    /** Time passes; what falls due goes off. */
+    pass(ms: number): void {
+      vi.setSystemTime(Date.now() + ms);
+      if (platform === 'android') {
+        android.fireDueAlarms();
+      } else {
+        ios.deliverDue();
+      }
+    },
+    /** The user taps a shown notification. */
+    tap(id: number): void {
+      if (platform === 'android') {
+        (model as AndroidLocalNotifications).handleTap(id);
+      } else {
+        const request = ios.notifications.delivered.get(id);
+        ios.notifications.delivered.delete(id);
+        if (request) {
+          (model as IosLocalNotifications).didReceiveTap(request);
+        }
+      }
+    },
+    /** The user swipes a shown notification away. */
+    dismiss(id: number): void {
+      if (platform === 'android') {
+        dismissNotification(android, id);
+      } else {
+        ios.notifications.delivered.delete(id);
+      }
+    },
+  };
+}
+
+describe('Capacitor notification facility over the plugin models', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['granted', true],
-    ['denied', false],
-    ['prompt', false],
-    ['prompt-with-rationale', false],
-  ] as const)('reads a notification permission "%s" as %s', async (display, granted) => {
-    const { plugin, facility } = recorder();
-    plugin.requestPermissions.mockResolvedValue({ display } as never);
-    expect(await facility.requestPermission()).toBe(granted);
-  });
+  it.each<[Platform, PermissionAnswer, boolean]>([
+    ['android', 'allow', true],
+    ['android', 'deny', false],
+    ['android', 'dismiss', false],
+    ['ios', 'allow', true],
+    ['ios', 'deny', false],
+  ])(
+    'on %s, the user answering the dialog "%s" is a grant: %s',
+    async (platform, answer, granted) => {
+      const phone = await phoneOf(platform, 'prompt', answer);
+      expect(await phone.facility.requestPermission()).toBe(granted);
+      expect(phone.dialogs.shown).toBe(1);
+    },
+  );
 
   describe('schedule', () => {
-    it('hands the whole list to the plugin in one call, each with its time, text, picture and data', async () => {
-      const { plugin, facility } = recorder();
+    it('hands the whole list to the Android plugin in one call, each with its time, text, picture and data', async () => {
+      const phone = await phoneOf('android');
       const english = journeyNotification(
         1,
         2,
@@ -90,11 +184,10 @@ describe('Capacitor notification facility', () => {
         '/assets/images/french/notifications/last-notification.jpg',
       );
 
-      await facility.schedule([english, french]);
+      await phone.facility.schedule([english, french]);
 
-      expect(plugin.schedule).toHaveBeenCalledTimes(1);
-      const [sent] = plugin.schedule.mock.calls[0][0].notifications;
-      expect(sent).toEqual({
+      expect(phone.scheduled()).toEqual([1, 5]);
+      expect(phone.android.notifications.stored.get('1')?.source).toEqual({
         id: 1,
         title: '',
         body: 'notification 1',
@@ -104,218 +197,113 @@ describe('Capacitor notification facility', () => {
             url: 'res:///assets/images/english/notifications/look-less-tired-notification.jpg',
           },
         ],
-        extra: english.data,
+        extra: sentData(english),
         // Inexact and allowed while the phone dozes: no exact-alarm screen, no exact-alarm permission.
         isExactNotification: false,
-        schedule: { at: new Date(NOW + 2 * DAY), allowWhileIdle: true },
+        schedule: { at: new Date(NOW + 2 * DAY).toISOString(), allowWhileIdle: true },
       });
-      const last = plugin.schedule.mock.calls[0][0].notifications[1];
-      expect(last.attachments).toEqual([
+      expect(phone.android.notifications.stored.get('5')?.source['attachments']).toEqual([
         { id: 'picture-1', url: 'res:///assets/images/french/notifications/last-notification.jpg' },
       ]);
-      expect(last.schedule?.at).toEqual(new Date(NOW + 18 * DAY));
-      // The data travels as it is, so that the events hand it back whole.
-      expect(last.extra).toBe(french.data);
+      expect(phone.android.notifications.alarms.get(5)).toBe(NOW + 18 * DAY);
+      expect(phone.android.openedSettings).toEqual([]);
     });
 
-    it.each([
+    it('hands iOS requests that the system takes: their data holds no null, their pictures are app files', async () => {
+      const phone = await phoneOf('ios');
+      const notification = journeyNotification(
+        4,
+        14,
+        'assets/images/english/notifications/success-story.jpg',
+      );
+
+      await phone.facility.schedule([notification]);
+
+      const request = phone.ios.notifications.pending.get(4);
+      expect(request?.fireAt).toBe(NOW + 14 * DAY);
+      expect(request?.extra).toEqual(sentData(notification));
+    });
+
+    it.each<[Platform, Permission, boolean]>([
       ['android', 'granted', true],
       ['android', 'denied', false],
       ['android', 'prompt', false],
       ['android', 'prompt-with-rationale', false],
       ['ios', 'granted', true],
-      // iOS asks only while undecided, and keeps what is scheduled for when the user allows it.
-      ['ios', 'denied', true],
+      ['ios', 'denied', false],
       ['ios', 'prompt', false],
     ])(
       'on %s with the permission "%s" schedules: %s, and never asks for the permission',
-      async (platform, display, scheduled) => {
-        const { plugin, facility } = recorder([], [], platform);
-        plugin.checkPermissions.mockResolvedValue({ display });
+      async (platform, permission, scheduled) => {
+        const phone = await phoneOf(platform, permission);
 
-        const outcome = facility.schedule([journeyNotification(1, 2, 'assets/p.jpg')]);
+        const outcome = phone.facility.schedule([journeyNotification(1, 2, 'assets/p.jpg')]);
 
         if (scheduled) {
           await outcome;
-          expect(plugin.schedule).toHaveBeenCalledTimes(1);
+          expect(phone.scheduled()).toEqual([1]);
         } else {
-          await expect(outcome).rejects.toThrow(`notifications are not allowed (${display})`);
-          expect(plugin.schedule).not.toHaveBeenCalled();
+          await expect(outcome).rejects.toThrow(`notifications are not allowed (${permission})`);
+          expect(phone.scheduled()).toEqual([]);
         }
-        expect(plugin.requestPermissions).not.toHaveBeenCalled();
+        expect(phone.dialogs.shown).toBe(0);
       },
     );
 
-    it('sends no attachment for a picture that is not one of the app files', async () => {
-      const { plugin, facility } = recorder();
-      await facility.schedule([
-        { ...journeyNotification(1, 2, 'x.jpg'), attachments: ['https://example.com/x.jpg'] },
-      ]);
-      expect(plugin.schedule.mock.calls[0][0].notifications[0].attachments).toEqual([]);
-    });
+    it.each(PLATFORMS)(
+      'on %s sends no attachment for a picture that is not one of the app files',
+      async (platform) => {
+        const phone = await phoneOf(platform);
+        await phone.facility.schedule([
+          { ...journeyNotification(1, 2, 'x.jpg'), attachments: ['https://example.com/x.jpg'] },
+        ]);
+        // iOS would refuse the whole call for an attachment it cannot find.
+        expect(phone.scheduled()).toEqual([1]);
+        const [pending] = (await phone.plugin.getAll({ state: 'SCHEDULED' }))
+          .notifications as unknown as {
+          attachments?: unknown[];
+        }[];
+        const sent =
+          platform === 'android'
+            ? phone.android.notifications.stored.get('1')?.source['attachments']
+            : pending.attachments;
+        expect(sent).toEqual([]);
+      },
+    );
 
     it.each([
       ['a delay in hours', { in: 2, unit: 'hour' }],
       ['a negative delay', { in: -1, unit: 'day' }],
       ['no number of days', { in: Number.NaN, unit: 'day' }],
     ])('refuses the whole list for %s and schedules nothing', async (_case, trigger) => {
-      const { plugin, facility } = recorder();
+      const phone = await phoneOf('android');
       const bad = {
         ...journeyNotification(2, 6, 'assets/p.jpg'),
         trigger,
       } as unknown as LocalNotification;
       await expect(
-        facility.schedule([journeyNotification(1, 2, 'assets/p.jpg'), bad]),
+        phone.facility.schedule([journeyNotification(1, 2, 'assets/p.jpg'), bad]),
       ).rejects.toThrow(/notification 2/);
-      expect(plugin.schedule).not.toHaveBeenCalled();
+      expect(phone.scheduled()).toEqual([]);
     });
   });
 
   describe('presence', () => {
-    /**
-     * What the plugin keeps on Android, after its Kotlin sources: the records of
-     * NotificationStorage.kt and the tray (NotificationManager's active notifications).
-     */
-    class AndroidPlugin {
-      private readonly records = new Map<number, number>();
-      private readonly tray = new Set<number>();
-      /** The ids whose alarm has gone off, or will never go off again. */
-      private readonly fired = new Set<number>();
-      private off = false;
-
-      schedule(id: number, at: number): void {
-        // LocalNotificationsPlugin.kt performScheduleNow: the record is stored; LocalNotificationManager.kt
-        // schedule() first takes a shown notification of that id out of the tray.
-        this.records.set(id, at);
-        this.tray.delete(id);
-      }
-
-      /** Time passes; each alarm that falls due while the phone is on shows its notification. */
-      pass(ms: number): void {
-        vi.setSystemTime(Date.now() + ms);
-        for (const [id, at] of this.records) {
-          // TimedNotificationPublisher.kt: the alarm shows it and the record stays.
-          if (!this.off && at <= Date.now() && !this.fired.has(id)) {
-            this.fired.add(id);
-            this.tray.add(id);
-          }
-        }
-      }
-
-      /** The user taps or swipes it away. */
-      dismiss(id: number): void {
-        // LocalNotificationManager.kt handleNotificationActionPerformed and NotificationDismissReceiver.kt:
-        // a fired one-shot is safe to forget (isSafeToForget), so its record goes.
-        this.tray.delete(id);
-        if (this.isTriggered(id)) {
-          this.records.delete(id);
-        }
-      }
-
-      switchOff(): void {
-        // A reboot empties the tray; the records stay.
-        this.tray.clear();
-        this.off = true;
-      }
-
-      switchOn(): void {
-        // LocalNotificationRestoreReceiver.kt: a one-shot whose time has passed is triggered and is not
-        // set again, so one that fell due while the phone was off never shows; the others are set again.
-        this.off = false;
-        for (const id of this.records.keys()) {
-          if (this.isTriggered(id)) {
-            this.fired.add(id);
-          }
-        }
-      }
-
-      // LocalNotification.kt isTriggered: a one-shot whose time is not after now.
-      private isTriggered(id: number): boolean {
-        return (this.records.get(id) ?? Infinity) <= Date.now();
-      }
-
-      readonly plugin = {
-        // LocalNotificationsPlugin.kt getPending: every stored record.
-        getPending: async () => ({ notifications: this.list([...this.records.keys()]) }),
-        // LocalNotificationsPlugin.kt getAll and matchesState: SCHEDULED is LocalNotificationManager.kt
-        // isCurrentlyScheduled (not triggered), TRIGGERED isCurrentlyTriggered (triggered).
-        getAll: async (options?: { state?: string }) => ({
-          notifications: this.list(
-            [...this.records.keys()].filter((id) =>
-              options?.state === 'SCHEDULED'
-                ? !this.isTriggered(id)
-                : options?.state === 'TRIGGERED'
-                  ? this.isTriggered(id)
-                  : true,
-            ),
-          ),
-        }),
-        // LocalNotificationsPlugin.kt getDeliveredNotifications: the tray.
-        getDeliveredNotifications: async () => ({ notifications: this.list([...this.tray]) }),
-      };
-
-      private list(ids: number[]) {
-        return ids.map((id) => ({ id, title: '', body: '' }));
-      }
-    }
-
-    /**
-     * What iOS keeps, as LocalNotificationsPlugin.swift reads it from UNUserNotificationCenter:
-     * the pending requests, and the delivered notifications in Notification Centre.
-     */
-    class IosPlugin {
-      private readonly pending = new Map<number, number>();
-      private readonly delivered = new Set<number>();
-
-      schedule(id: number, at: number): void {
-        this.pending.set(id, at);
-      }
-
-      pass(ms: number): void {
-        vi.setSystemTime(Date.now() + ms);
-        // The system moves a request that falls due from the pending ones to Notification Centre.
-        for (const [id, at] of this.pending) {
-          if (at <= Date.now()) {
-            this.pending.delete(id);
-            this.delivered.add(id);
-          }
-        }
-      }
-
-      dismiss(id: number): void {
-        this.delivered.delete(id);
-      }
-
-      readonly plugin = {
-        // LocalNotificationsPlugin.swift getPending and getAll(SCHEDULED): getPendingNotificationRequests.
-        getPending: async () => ({ notifications: this.list([...this.pending.keys()]) }),
-        getAll: async (options?: { state?: string }) => ({
-          notifications: this.list(
-            options?.state === 'SCHEDULED'
-              ? [...this.pending.keys()]
-              : options?.state === 'TRIGGERED'
-                ? [...this.delivered]
-                : [...this.pending.keys(), ...this.delivered],
-          ),
-        }),
-        // LocalNotificationsPlugin.swift getDeliveredNotifications: getDeliveredNotifications.
-        getDeliveredNotifications: async () => ({ notifications: this.list([...this.delivered]) }),
-      };
-
-      private list(ids: number[]) {
-        return ids.map((id) => ({ id, title: '', body: '' }));
-      }
-    }
-
-    type Phone = AndroidPlugin | IosPlugin;
-    const facilityOver = (phone: Phone, platform: string) =>
-      new CapacitorNotificationFacility(phone.plugin as unknown as NotificationsPlugin, platform);
+    type Phone = Awaited<ReturnType<typeof phoneOf>>;
 
     it.each<[string, string, (phone: Phone) => void]>([
       ['not yet due', 'pending', () => undefined],
       ['fallen due and on show', 'shown', (phone) => phone.pass(3 * DAY)],
       [
-        'fallen due and tapped or swiped away',
+        'fallen due and tapped',
+        'gone',
+        (phone) => {
+          phone.pass(3 * DAY);
+          phone.tap(1);
+        },
+      ],
+      [
+        'fallen due and swiped away',
         'gone',
         (phone) => {
           phone.pass(3 * DAY);
@@ -323,115 +311,174 @@ describe('Capacitor notification facility', () => {
         },
       ],
     ])('on both platforms, a notification %s is %s', async (_case, presence, happen) => {
-      for (const [phone, platform] of [
-        [new AndroidPlugin(), 'android'],
-        [new IosPlugin(), 'ios'],
-      ] as const) {
+      for (const platform of PLATFORMS) {
         vi.setSystemTime(NOW);
-        phone.schedule(1, NOW + 2 * DAY);
-        phone.schedule(2, NOW + 6 * DAY);
+        const phone = await phoneOf(platform);
+        await phone.facility.schedule([
+          journeyNotification(1, 2, 'assets/p.jpg'),
+          journeyNotification(2, 6, 'assets/p.jpg'),
+        ]);
         happen(phone);
-        const facility = facilityOver(phone, platform);
-        expect([platform, await facility.presence(1)]).toEqual([platform, presence]);
-        expect(await facility.presence(2)).toBe('pending');
-        expect(await facility.presence(3)).toBe('gone');
+        expect([platform, await phone.facility.presence(1)]).toEqual([platform, presence]);
+        expect(await phone.facility.presence(2)).toBe('pending');
+        expect(await phone.facility.presence(3)).toBe('gone');
       }
     });
 
-    it.each<[string, (phone: AndroidPlugin) => void]>([
+    it.each<[string, (phone: Phone) => void]>([
       [
-        'shown before a reboot, which emptied the tray',
+        'shown before a reboot, which emptied the shade',
         (phone) => {
           phone.pass(3 * DAY);
-          phone.switchOff();
-          phone.switchOn();
+          phone.android.switchOff();
+          phone.android.switchedOn();
         },
       ],
       [
         'fallen due while the phone was off, and never shown',
         (phone) => {
           phone.pass(DAY);
-          phone.switchOff();
-          phone.pass(2 * DAY);
-          phone.switchOn();
+          phone.android.switchOff();
+          vi.setSystemTime(Date.now() + 2 * DAY);
+          phone.android.switchedOn();
           phone.pass(60_000);
         },
       ],
-    ])('on Android, a notification %s is gone, though the plugin still keeps its record', async (_case, happen) => {
-      const phone = new AndroidPlugin();
-      phone.schedule(1, NOW + 2 * DAY);
-      phone.schedule(2, NOW + 6 * DAY);
-      happen(phone);
+      [
+        'shown before a force stop, which took the shade',
+        (phone) => {
+          phone.pass(3 * DAY);
+          phone.android.forceStop();
+        },
+      ],
+      [
+        // getAll's SCHEDULED is a test of the stored time, not of the alarm.
+        'past its time, with its alarm late',
+        (phone) => {
+          phone.android.alarmLateness = DAY;
+          phone.pass(2 * DAY + 60_000);
+          expect(phone.shown()).toEqual([]);
+        },
+      ],
+    ])(
+      'on Android, a notification %s is gone, though the plugin still keeps its record',
+      async (_case, happen) => {
+        const phone = await phoneOf('android');
+        await phone.facility.schedule([
+          journeyNotification(1, 2, 'assets/p.jpg'),
+          journeyNotification(2, 6, 'assets/p.jpg'),
+        ]);
+        happen(phone);
 
-      expect((await phone.plugin.getPending()).notifications.map(({ id }) => id)).toContain(1);
-      const facility = facilityOver(phone, 'android');
-      expect(await facility.presence(1)).toBe('gone');
-      expect(await facility.presence(2)).toBe('pending');
+        expect((await phone.plugin.getPending()).notifications.map(({ id }) => id)).toContain(1);
+        expect(await phone.facility.presence(1)).toBe('gone');
+        expect(await phone.facility.presence(2)).toBe('pending');
+      },
+    );
+
+    it('on Android, what a force stop took is armed again when the app starts: pending again', async () => {
+      const phone = await phoneOf('android');
+      await phone.facility.schedule([journeyNotification(1, 2, 'assets/p.jpg')]);
+      phone.android.forceStop();
+      expect(phone.scheduled()).toEqual([]);
+
+      // The next start loads the plugin anew.
+      const restarted = new AndroidLocalNotifications(phone.android);
+      restarted.load();
+
+      expect(phone.scheduled()).toEqual([1]);
+      expect(await phone.facility.presence(1)).toBe('pending');
     });
   });
 
-  it.each([
-    [
-      'trigger',
-      'localNotificationReceived',
-      (notification: LocalNotificationSchema) => notification,
-    ],
-    [
-      'click',
-      'localNotificationActionPerformed',
-      (notification: LocalNotificationSchema): ActionPerformed => ({
-        actionId: 'tap',
-        notification,
-      }),
-    ],
-  ] as const)(
-    'turns the plugin event for "%s" into its id and data',
-    async (name, pluginEvent, wrap) => {
-      const { listeners, facility } = recorder();
-      const data = journeyNotification(4, 14, 'assets/p.jpg').data;
-      const received = vi.fn();
+  describe('events', () => {
+    it.each(PLATFORMS)(
+      'on %s, a delivery while the app runs is a "trigger" with its id and data',
+      async (platform) => {
+        const phone = await phoneOf(platform);
+        const notification = journeyNotification(4, 14, 'assets/p.jpg');
+        const received = vi.fn();
+        phone.facility.on('trigger', received);
+        await phone.facility.schedule([notification]);
 
-      facility.on(name, received);
+        phone.pass(15 * DAY);
+
+        expect(received).toHaveBeenCalledExactlyOnceWith({ id: 4, data: sentData(notification) });
+      },
+    );
+
+    it.each(PLATFORMS)('on %s, a tap is a "click" with its id and data', async (platform) => {
+      const phone = await phoneOf(platform);
+      const notification = journeyNotification(4, 14, 'assets/p.jpg');
+      const clicked = vi.fn();
+      await phone.facility.schedule([notification]);
+      phone.pass(15 * DAY);
+      // The tap that starts the app is kept for the first listener.
+      phone.tap(4);
+
+      phone.facility.on('click', clicked);
       await Promise.resolve();
-      listeners.get(pluginEvent)?.(wrap({ id: 4, title: '', body: 'notification 4', extra: data }));
 
-      expect([...listeners.keys()]).toEqual([pluginEvent]);
-      expect(received).toHaveBeenCalledExactlyOnceWith({ id: 4, data });
-    },
-  );
+      expect(clicked).toHaveBeenCalledExactlyOnceWith({ id: 4, data: sentData(notification) });
+    });
 
-  it('logs, rather than fails, when the plugin cannot deliver events', async () => {
-    const { plugin, facility } = recorder();
-    const failure = new Error('not implemented');
-    plugin.addListener.mockRejectedValue(failure);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    it('logs, rather than fails, when the plugin cannot deliver events', async () => {
+      const failure = new Error('not implemented');
+      const plugin = {
+        addListener: () => Promise.reject(failure),
+      } as unknown as NotificationsPlugin;
+      const facility = new CapacitorNotificationFacility(plugin);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-    expect(() => facility.on('click', vi.fn())).not.toThrow();
-    await Promise.resolve();
-    await Promise.resolve();
+      expect(() => facility.on('click', vi.fn())).not.toThrow();
+      await Promise.resolve();
+      await Promise.resolve();
 
-    expect(log).toHaveBeenCalledWith('notification click events are unavailable', failure);
-    log.mockRestore();
+      expect(log).toHaveBeenCalledWith('notification click events are unavailable', failure);
+      log.mockRestore();
+    });
   });
 
   describe('removal', () => {
-    it('clear-all removes the delivered notifications and leaves the pending ones', async () => {
-      const { plugin, facility } = recorder([4, 5], [1]);
-      await facility.clearAll();
-      expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledTimes(1);
-      expect(plugin.cancel).not.toHaveBeenCalled();
-    });
+    it.each(PLATFORMS)(
+      'on %s, clear-all removes the shown notifications and leaves the pending ones',
+      async (platform) => {
+        const phone = await phoneOf(platform);
+        await phone.facility.schedule([
+          journeyNotification(1, 2, 'assets/p.jpg'),
+          journeyNotification(2, 6, 'assets/p.jpg'),
+        ]);
+        phone.pass(3 * DAY);
+        expect(phone.shown()).toEqual([1]);
 
-    it.each([
-      ['pending ones', [4, 5], [{ notifications: [{ id: 4 }, { id: 5 }] }]],
-      ['none pending', [], undefined],
+        await phone.facility.clearAll();
+
+        expect(phone.shown()).toEqual([]);
+        expect(phone.scheduled()).toEqual([2]);
+      },
+    );
+
+    it.each<[Platform, string, number]>([
+      ['android', 'one', 3],
+      ['android', 'none', 7],
+      ['ios', 'one', 3],
+      // iOS rejects a cancel of no notifications: none is asked.
+      ['ios', 'none', 7],
     ])(
-      'cancel-all cancels the %s and removes the delivered ones',
-      async (_case, pending, cancelled) => {
-        const { plugin, facility } = recorder(pending, [1]);
-        await facility.cancelAll();
-        expect(plugin.cancel.mock.calls[0]).toEqual(cancelled);
-        expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledTimes(1);
+      'on %s, cancel-all with %s pending drops every notification, pending or shown',
+      async (platform, _pending, days) => {
+        const phone = await phoneOf(platform);
+        await phone.facility.schedule([
+          journeyNotification(1, 2, 'assets/p.jpg'),
+          journeyNotification(2, 6, 'assets/p.jpg'),
+        ]);
+        phone.pass(days * DAY);
+
+        await phone.facility.cancelAll();
+
+        expect(phone.shown()).toEqual([]);
+        expect(phone.scheduled()).toEqual([]);
+        expect((await phone.plugin.getPending()).notifications).toEqual([]);
       },
     );
   });

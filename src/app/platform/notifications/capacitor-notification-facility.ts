@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import {
   LocalNotificationSchema,
   LocalNotifications,
@@ -30,10 +29,7 @@ export type NotificationsPlugin = Pick<
 
 /** The phone's local notifications through @capacitor/local-notifications. */
 export class CapacitorNotificationFacility extends NotificationFacility {
-  constructor(
-    private readonly plugin: NotificationsPlugin = LocalNotifications,
-    private readonly platform: string = Capacitor.getPlatform(),
-  ) {
+  constructor(private readonly plugin: NotificationsPlugin = LocalNotifications) {
     super();
   }
 
@@ -45,18 +41,16 @@ export class CapacitorNotificationFacility extends NotificationFacility {
   /**
    * The plugin's schedule() asks for the permission itself where it has not been granted
    * (Android 13 and later) or not yet been decided (iOS). Start-up has asked once, and
-   * scheduling does not ask again: in those cases nothing is scheduled and the call fails,
-   * as the plugin would fail it after a refusal.
+   * scheduling does not ask again: unless notifications are allowed nothing is scheduled
+   * and the call fails. After a refusal the plugin would schedule nothing either: Android
+   * rejects the call, and iOS answers it and then drops each request (the system's add
+   * fails once the call has been answered), so the app would never hear of it.
    */
   async schedule(notifications: LocalNotification[]): Promise<void> {
     const now = Date.now();
     const planned = notifications.map((notification) => toPluginNotification(notification, now));
     const { display } = await this.plugin.checkPermissions();
-    const wouldAsk =
-      this.platform === 'android'
-        ? display !== 'granted'
-        : display === 'prompt' || display === 'prompt-with-rationale';
-    if (wouldAsk) {
+    if (display !== 'granted') {
       throw new Error(`notifications are not allowed (${display}): scheduling does not ask again`);
     }
     await this.plugin.schedule({ notifications: planned });
@@ -110,6 +104,26 @@ export class CapacitorNotificationFacility extends NotificationFacility {
 }
 
 /**
+ * The value with every null in it left out, at any depth. iOS keeps `extra`
+ * in the request's userInfo, which takes property-list values only, and a null would reach
+ * it as NSNull; a request the system refuses is dropped after the call has been answered.
+ * The reader of the data takes a missing flag as null.
+ */
+function withoutNulls(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return value.filter((item) => item !== null).map(withoutNulls);
+  }
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([, item]) => item !== null)
+        .map(([key, item]) => [key, withoutNulls(item)]),
+    );
+  }
+  return value;
+}
+
+/**
  * The plugin's form of a journey notification. The journey sets no title; iOS refuses
  * a notification without one, so it gets an empty title and the system shows the app's name.
  */
@@ -129,7 +143,7 @@ function toPluginNotification(
       id: `picture-${index + 1}`,
       url: `res:///${path}`,
     })),
-    extra: notification.data,
+    extra: withoutNulls(notification.data),
     ...ANDROID_ALARM_OPTIONS.notification,
     schedule: {
       at: new Date(dueTime(notification, now, DAY_MS)),

@@ -1,4 +1,4 @@
-import { AppLifecycleFacility } from '../platform/app-lifecycle/app-lifecycle-facility';
+import { AppLifecycleFacility } from './app-lifecycle-facility';
 
 /** Stands in for the app's lifecycle in unit tests: the test says when the run began and when the app comes back. */
 export class FakeAppLifecycle extends AppLifecycleFacility {
