@@ -109,10 +109,22 @@ test.describe('first paint', () => {
         const requests: string[] = [];
         page.on('request', (request) => requests.push(new URL(request.url()).pathname));
         // At the first frame that shows the page: every script the page has fetched by then,
-        // and the scripts that the page itself loads.
+        // and the scripts that the page itself loads. Work put off until the browser is idle
+        // (Ionic's app fetches its tap and back-button helpers so) waits until that frame is
+        // read, as on a busy phone: whether it runs before the frame is the machine's timing.
         await page.addInitScript((element) => {
           const watch = window as unknown as { atFirstFrame?: { fetched: string[]; own: string[] } };
           const path = (address: string) => new URL(address).pathname;
+          const whenIdle = window.requestIdleCallback.bind(window);
+          const heldUntilFrame: (() => void)[] = [];
+          window.requestIdleCallback = (callback, options) => {
+            const ask = () => whenIdle(callback, options);
+            if (watch.atFirstFrame) {
+              return ask();
+            }
+            heldUntilFrame.push(ask);
+            return 0;
+          };
           const look = () => {
             if (!document.querySelector(`${element}.ion-page:not(.ion-page-invisible)`)) {
               requestAnimationFrame(look);
@@ -125,6 +137,7 @@ test.describe('first paint', () => {
                 .filter((name) => name.endsWith('.js')),
               own: [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => path(script.src)),
             };
+            heldUntilFrame.splice(0).forEach((ask) => ask());
           };
           requestAnimationFrame(look);
         }, element);
