@@ -8,6 +8,7 @@ import {
   REGISTERED_IN_ENGLISH,
   expect,
   expectAppAlert,
+  seedStore,
   stored,
   test,
   visiblePage,
@@ -201,6 +202,22 @@ test.describe('home page', () => {
       entriesOf(again).map((key, index) => ({ id: index + 1, text: N[key].notificationText })),
     );
     await expect(guideCard(page).locator('img')).toHaveAttribute('src', en.Homepage.moreThanImage);
+  });
+
+  test('a tap on Menu before the side menu has come is kept: the menu comes and opens', async ({
+    page,
+    appUrl,
+  }) => {
+    // Nothing idle comes: the menu is made only by the tap.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await seedStore(page, appUrl, REGISTERED_IN_ENGLISH);
+    await page.goto(appUrl + '/home');
+    await expect(home(page).locator('.medics-card img')).toBeVisible();
+    await expect(page.locator('ion-menu.home-menu')).toHaveCount(0);
+    await openSideMenu(page);
+    await expect(page.locator('ion-menu.home-menu').getByText(en.Homepage.ResetYourJourney)).toBeVisible();
   });
 
   test('the side menu links to the brand website on this machine', async ({ page, appUrl }) => {

@@ -27,12 +27,8 @@ export const home = (page: Page) => visiblePage(page, 'app-home');
 export const rows = (page: Page) => home(page).locator('button.delivered-row');
 /** The clinic-visit page on screen. */
 export const clinic = (page: Page) => visiblePage(page, 'app-last-notification');
-/**
- * Taps home's menu button once the side menu is there to open: home makes it once idle after
- * its first frame, and a tap before that opens nothing.
- */
+/** Taps home's menu button, as a person would once home shows: a tap before the deferred menu has come is kept. */
 export async function tapMenuButton(page: Page): Promise<void> {
-  await expect(page.locator('ion-menu.home-menu.hydrated')).toBeAttached();
   await home(page).getByRole('button', { name: 'Menu' }).click();
 }
 

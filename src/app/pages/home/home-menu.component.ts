@@ -24,5 +24,7 @@ import { environment } from '../../../environments/environment';
 export class HomeMenuComponent {
   readonly menuId = input.required<string>();
   readonly resetRequested = output<void>();
+  /** The menu is known to Ionic's menu controller: it can be opened (again on each change of its state). */
+  readonly arrived = output<void>();
   readonly brandWebsite = environment.brandWebsite;
 }

@@ -63,6 +63,8 @@ export class HomePage implements OnInit, OnDestroy {
     return this.scheduled().map((item) => rowLabel(item, notifications));
   });
   subscription: Subscription | undefined;
+  private menuHere = false;
+  private menuWanted = false;
 
   constructor(
     private readonly storageService: StorageService,
@@ -101,11 +103,25 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.menuWanted = false;
     // The menu is home's: elsewhere a swipe from the edge would open it behind the other page
     // and lock scrolling. Disabling it also closes it, so home never comes back with it open.
     this.menuController
       .enable(false, this.menuId)
       .catch((error: unknown) => console.log('error disabling the menu ', error));
+  }
+
+  /** A tap on the menu button before the deferred menu has come is kept, not lost. */
+  menuTapped(): void {
+    this.menuWanted = !this.menuHere;
+  }
+
+  menuArrived(): void {
+    this.menuHere = true;
+    if (this.menuWanted) {
+      this.menuWanted = false;
+      this.menuController.open(this.menuId).catch((error: unknown) => console.log('error opening the menu ', error));
+    }
   }
 
   ngOnDestroy(): void {
