@@ -37,6 +37,7 @@ function watchForTaps({ selectors, report }) {
     let wrapper = wrappers.get(listener);
     if (wrapper === undefined) {
       wrapper = function (event) {
+        const calledAt = performance.now();
         if (!taken && event.isTrusted && event.currentTarget instanceof Element) {
           const found = controlOf(event.currentTarget);
           if (
@@ -44,7 +45,7 @@ function watchForTaps({ selectors, report }) {
             found.control.checkVisibility({ opacityProperty: true, visibilityProperty: true })
           ) {
             taken = true;
-            const figure = { ms: performance.now(), control: found.index };
+            const figure = { ms: calledAt, tap: event.timeStamp, control: found.index };
             // Reported after the tap's handling, which the report must not delay.
             setTimeout(() => window[report](figure), 0);
           }
@@ -138,6 +139,8 @@ export async function usableStart(browser, url, target, points, { seed, keepPage
     kept = keepPage;
     return {
       ms: figure.ms,
+      // The taken tap's own time stamp, which names it among the taps.
+      tap: figure.tap,
       control: target.controls[figure.control].name,
       offMachine,
       ...(keepPage ? { page } : {}),

@@ -44,8 +44,11 @@ const page = ({ body, start = '', change }) => `<!doctype html>
 <body>${body}
 <script>
   // The first tap handled once the control is ready: before, a tap on a control not yet shown.
-  function handle() {
-    if (window.ready !== undefined) window.handled ??= performance.now();
+  function handle(event) {
+    if (window.ready !== undefined && window.handled === undefined) {
+      window.handled = performance.now();
+      window.handledTap = event.timeStamp;
+    }
   }
   document.addEventListener('click', () => { window.documentTaps = (window.documentTaps ?? 0) + 1; });
   ${start}
@@ -86,22 +89,26 @@ describe("the usable start's tap watcher", () => {
       assert.ok(points[1].y > points[0].y);
       const {
         ms,
+        tap,
         control: taken,
         offMachine,
         page: opened,
       } = await usableStart(browser, url, TARGET, points, { keepPage: true });
       try {
-        const { ready, handled, documentTaps } = await opened.evaluate(() => ({
+        const { ready, handled, handledTap, documentTaps } = await opened.evaluate(() => ({
           ready: window.ready,
           handled: window.handled,
+          handledTap: window.handledTap,
           documentTaps: window.documentTaps,
         }));
         assert.equal(taken, control);
         // Taps came before the control could take one, and did not count.
         assert.ok(documentTaps > 1, `${documentTaps} taps`);
         assert.ok(ms >= ready, `${ms} before ${ready}`);
-        // The figure is the moment the control's listener ran for the tap.
-        assert.ok(Math.abs(ms - handled) < 5, `${ms} against ${handled}`);
+        // The figure is the moment the control's listener was called for the tap that it
+        // first handled, the same tap as the page's own listener's.
+        assert.equal(tap, handledTap);
+        assert.ok(ms <= handled, `${ms} after ${handled}`);
         assert.deepEqual(offMachine, []);
       } finally {
         await opened.context().close();

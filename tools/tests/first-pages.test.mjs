@@ -187,12 +187,13 @@ describe('withTable', () => {
 describe("the host page's script", async () => {
   const tables = await readAppTables();
   const hostPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
-  const [startModule] = tables.START_IMPORTS;
+  // Every start's modules bring one gesture chunk on demand.
+  const startModules = tables.START_IMPORTS.map((module) => `node_modules/${module}`);
   const metafile = {
     outputs: {
       'main-M.js': output({
         onDemand: ['chunk-lang.js', 'chunk-home.js', 'chunk-gesture.js'],
-        inputs: ['src/main.ts', `node_modules/${startModule}`],
+        inputs: ['src/main.ts', ...startModules],
         entryPoint: browserEntry(),
       }),
       'worker-W.js': output({ inputs: ['src/worker.ts'], entryPoint: 'src/worker.ts' }),
@@ -201,11 +202,12 @@ describe("the host page's script", async () => {
       'chunk-ionic.js': output(),
       'chunk-gesture.js': output({ inputs: ['node_modules/gesture.js'] }),
     },
-    inputs: {
-      [`node_modules/${startModule}`]: {
-        imports: [{ path: 'node_modules/gesture.js', kind: 'dynamic-import' }],
-      },
-    },
+    inputs: Object.fromEntries(
+      startModules.map((module) => [
+        module,
+        { imports: [{ path: 'node_modules/gesture.js', kind: 'dynamic-import' }] },
+      ]),
+    ),
   };
   const catalogues = Object.fromEntries(
     tables.LANGUAGES.map(({ code }) => [

@@ -10,7 +10,12 @@ export const FIRST_PAGES = {
 } as const;
 
 /**
- * Modules whose on-demand imports every start makes before its first page shows, as
- * packages name them: Ionic's router outlet brings its swipe-back gesture as it connects.
+ * Modules whose on-demand imports a start makes before its first page may show, as packages
+ * name them: Ionic's router outlet brings its swipe-back gesture as it connects, and the app
+ * root its tap and back-button handling once idle, which a returning start, waiting on its
+ * stored records, often is before home's first frame.
  */
-export const START_IMPORTS = ['@ionic/core/components/ion-router-outlet.js'] as const;
+export const START_IMPORTS = [
+  '@ionic/core/components/ion-router-outlet.js',
+  '@ionic/core/components/ion-app.js',
+] as const;
