@@ -151,16 +151,18 @@ export const pageModule = (page) => `src/app/pages/${page}/${page}.page.ts`;
 
 /**
  * The scripts that the on-demand imports of a package's module bring, as the metafile
- * names the module (`node_modules/<module>`).
+ * names the module (`node_modules/<module>`, after whatever path leads to that folder).
  * @param {string} module
  * @param {Metafile} metafile
  */
 export function onDemandImports(module, metafile) {
-  const input = metafile.inputs[`node_modules/${module}`];
-  if (!input) {
-    throw new Error(`the build holds no ${module}`);
+  const found = Object.keys(metafile.inputs).filter(
+    (path) => path === `node_modules/${module}` || path.endsWith(`/node_modules/${module}`),
+  );
+  if (found.length !== 1) {
+    throw new Error(`the build holds no ${module}, or more than one`);
   }
-  return input.imports
+  return metafile.inputs[found[0]].imports
     .filter(({ kind }) => kind === 'dynamic-import')
     .map(({ path }) => chunkHolding(path, metafile));
 }

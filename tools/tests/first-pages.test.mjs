@@ -113,6 +113,12 @@ describe('the import graph', () => {
   it("finds the scripts of a package module's on-demand imports, and fails on a module the build lacks", () => {
     assert.deepEqual(onDemandImports('@kit/outlet.js', METAFILE), ['chunk-gesture.js']);
     assert.throws(() => onDemandImports('@kit/other.js', METAFILE), /holds no @kit\/other.js/);
+    // A build from a checkout whose node_modules is a link names the package's real folder.
+    const linked = {
+      ...METAFILE,
+      inputs: { '../../work/app/node_modules/@kit/outlet.js': METAFILE.inputs['node_modules/@kit/outlet.js'] },
+    };
+    assert.deepEqual(onDemandImports('@kit/outlet.js', linked), ['chunk-gesture.js']);
   });
 });
 
