@@ -30,7 +30,7 @@ const LAST = positionOf('lastNotification');
 function counters(own: OwnCloud): Record<string, unknown> {
   return Object.fromEntries(
     own
-      .documents('clinic-visit')
+      .documents(cloudRecords.counters.collection)
       .map((document: { name: string; fields: Record<string, { integerValue?: string }> }) => {
         const name = document.name.split('/').at(-1) ?? '';
         return [name, document.fields[name]?.integerValue];
@@ -107,7 +107,7 @@ for (const answer of ['Yes', 'No'] as const) {
     expect(await seriousViolations(later)).toEqual([]);
     await expect
       .poll(() => counters(own))
-      .toEqual(answer === 'Yes' ? { numOfYes: '1' } : { numOfNo: '1' });
+      .toEqual(answer === 'Yes' ? { [cloudRecords.counters.yes]: '1' } : { [cloudRecords.counters.no]: '1' });
     expect(await stored(later, DONT_SHOW_AGAIN_KEY)).toBe('false');
 
     // Thank You leads home; the row opened again shows the closing text and the reset.
@@ -140,7 +140,7 @@ for (const answer of ['Yes', 'No'] as const) {
     expect(Object.keys(kept).filter((key) => key !== StorageKeys.APP_LANGUAGE)).toEqual([]);
     expect(await pendingNotifications(later)).toEqual([]);
     expect(await storedRecord(later, appUrl)).toMatch(/^U2FsdGVkX1/);
-    expect(counters(own)).toEqual(answer === 'Yes' ? { numOfYes: '1' } : { numOfNo: '1' });
+    expect(counters(own)).toEqual(answer === 'Yes' ? { [cloudRecords.counters.yes]: '1' } : { [cloudRecords.counters.no]: '1' });
 
     // A new journey asks the question again at its end.
     await registerAsNewUser(later, appUrl, 'en', ANSWERS);
@@ -191,7 +191,7 @@ test.describe('clinic-visit page', () => {
     // Each answer is kept until the cloud has counted it: once none is kept,
     // every answer the taps gave has been counted.
     await expect.poll(() => keptAnswers(page)).toEqual([]);
-    expect(counters(own)).toEqual({ numOfNo: '1' });
+    expect(counters(own)).toEqual({ [cloudRecords.counters.no]: '1' });
     expect(own.documents(cloudRecords.answerMarkers.collection)).toHaveLength(1);
   });
 

@@ -35,8 +35,9 @@ function callFromPage(page: import('@playwright/test').Page, base: string, metho
   );
 }
 
-const counter = (name: string) => `${DATABASE}/documents/clinic-visit/${name}`;
-const marker = (id: string) => `${DATABASE}/documents/${cloudRecords.answerMarkers.collection}/${id}`;
+const { counters, answerMarkers } = cloudRecords;
+const counter = (name: string) => `${DATABASE}/documents/${counters.collection}/${name}`;
+const marker = (id: string) => `${DATABASE}/documents/${answerMarkers.collection}/${id}`;
 
 test.describe('the local cloud from the browser', () => {
   test.beforeEach(async ({ page, appUrl }) => {
@@ -45,7 +46,7 @@ test.describe('the local cloud from the browser', () => {
   });
 
   test("is reached at the build's own origin", async ({ page }) => {
-    const answer = await callFromPage(page, '', 'batchGet', { documents: [`${DATABASE}/documents/server-version/nothing-here`] });
+    const answer = await callFromPage(page, '', 'batchGet', { documents: [`${DATABASE}/documents/${cloudRecords.serverVersion.collection}/nothing-here`] });
     // The rules allow reading only the published version: the answer came from the local cloud itself.
     expect(answer).toEqual({ status: 403, body: { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } } });
   });
@@ -58,22 +59,25 @@ test.describe('the local cloud from the browser', () => {
     const answerId = `e2e-${Date.now()}`;
     const write = {
       writes: [
-        { update: { name: marker(answerId), fields: { counter: { stringValue: 'numOfNo' } } } },
+        { update: { name: marker(answerId), fields: { [answerMarkers.counter]: { stringValue: counters.no } } } },
         {
-          update: { name: counter('numOfNo'), fields: { lastAnswer: { stringValue: answerId } } },
-          updateMask: { fieldPaths: ['lastAnswer'] },
-          updateTransforms: [{ fieldPath: 'numOfNo', increment: { integerValue: '1' } }],
+          update: { name: counter(counters.no), fields: { [counters.lastAnswer]: { stringValue: answerId } } },
+          updateMask: { fieldPaths: [counters.lastAnswer] },
+          updateTransforms: [{ fieldPath: counters.no, increment: { integerValue: '1' } }],
         },
       ],
     };
     const counted = await callFromPage(page, cloudUrl(), 'commit', write);
     expect(counted.status).toBe(200);
-    const read = await callFromPage(page, cloudUrl(), 'batchGet', { documents: [counter('numOfNo')] });
+    const read = await callFromPage(page, cloudUrl(), 'batchGet', { documents: [counter(counters.no)] });
     expect(read.status).toBe(200);
     const [entry] = read.body as { found: { fields: unknown } }[];
-    expect(entry.found.fields).toEqual({ numOfNo: { integerValue: expect.stringMatching(/^\d+$/) }, lastAnswer: { stringValue: answerId } });
+    expect(entry.found.fields).toEqual({
+      [counters.no]: { integerValue: expect.stringMatching(/^\d+$/) },
+      [counters.lastAnswer]: { stringValue: answerId },
+    });
 
-    const refused = await callFromPage(page, cloudUrl(), 'commit', { writes: [{ delete: counter('numOfNo') }] });
+    const refused = await callFromPage(page, cloudUrl(), 'commit', { writes: [{ delete: counter(counters.no) }] });
     expect(refused).toEqual({ status: 403, body: { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } } });
   });
 });

@@ -34,7 +34,7 @@ const documentIds = (own: OwnCloud, collection: string) =>
 function counters(own: OwnCloud): Record<string, unknown> {
   return Object.fromEntries(
     own
-      .documents('clinic-visit')
+      .documents(cloudRecords.counters.collection)
       .map((document: { name: string; fields: Record<string, { integerValue?: string }> }) => {
         const name = document.name.split('/').at(-1) ?? '';
         return [name, document.fields[name]?.integerValue];
@@ -79,7 +79,7 @@ test.describe('registration under impatient taps and lost replies', () => {
     await expect(visiblePage(page, 'app-home')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(commits).toHaveLength(1);
-    expect(documentIds(own, 'new-user-info')).toEqual(commits);
+    expect(documentIds(own, cloudRecords.registrations.collection)).toEqual(commits);
   });
 
   test('a retry after a reply lost once the record had landed writes that same record again', async ({
@@ -90,13 +90,13 @@ test.describe('registration under impatient taps and lost replies', () => {
     const commits = recordCommits(page);
     const walkthrough = await startAsNewUser(page, own.appUrl, 'en');
     await walkthrough.answer(W.SecondAgeOption, W.Male, CHOSEN);
-    const { landed } = await loseFirstReply(page, /new-user-info/);
+    const { landed } = await loseFirstReply(page, new RegExp(cloudRecords.registrations.collection));
     const refused = page.waitForEvent('console', (line) => line.text().startsWith('error saving the registration'));
 
     await walkthrough.registerButton.click();
     await landed;
     await refused;
-    expect(documentIds(own, 'new-user-info')).toHaveLength(1);
+    expect(documentIds(own, cloudRecords.registrations.collection)).toHaveLength(1);
     expect(await stored(page, StorageKeys.REGISTERED)).toBeNull();
     // The indicator ends by its own limit, and the user presses again.
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 25_000 });
@@ -105,7 +105,7 @@ test.describe('registration under impatient taps and lost replies', () => {
     await expect(completionAlert(page)).toBeVisible();
     expect(commits).toHaveLength(2);
     expect(commits[1]).toBe(commits[0]);
-    expect(documentIds(own, 'new-user-info')).toEqual([commits[0]]);
+    expect(documentIds(own, cloudRecords.registrations.collection)).toEqual([commits[0]]);
     expect(await stored(page, StorageKeys.REGISTERED)).toBe('1');
     expect(await stored(page, StorageKeys.PENDING_REGISTRATION)).toBeNull();
   });
@@ -143,7 +143,7 @@ test.describe('registration under impatient taps and lost replies', () => {
 
     expect(commits).toHaveLength(2);
     expect(commits[1]).toBe(commits[0]);
-    expect(documentIds(own, 'new-user-info')).toEqual([commits[0]]);
+    expect(documentIds(own, cloudRecords.registrations.collection)).toEqual([commits[0]]);
   });
 
   test('a double tap on Next on the age slide moves to the gender slide without its error', async ({
@@ -206,7 +206,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     await own.start();
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect.poll(() => counters(own)).toEqual({ numOfYes: '1' });
+    await expect.poll(() => counters(own)).toEqual({ [cloudRecords.counters.yes]: '1' });
     await expect.poll(() => keptAnswers(page)).toEqual([]);
 
     // Later starts send nothing more: the app sends only what it keeps, and
@@ -220,7 +220,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     await expect(clinic(page).locator('.closing-text')).toHaveText(L.alternativeText);
     expect(await keptAnswers(page)).toEqual([]);
     expect(commits).toEqual([]);
-    expect(counters(own)).toEqual({ numOfYes: '1' });
+    expect(counters(own)).toEqual({ [cloudRecords.counters.yes]: '1' });
     expect(documentIds(own, cloudRecords.answerMarkers.collection)).toHaveLength(1);
   });
 
@@ -235,14 +235,14 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     await clinic(page).getByRole('button', { name: L.noBtn }).click();
     await landed;
     await failed;
-    expect(counters(own)).toEqual({ numOfNo: '1' });
+    expect(counters(own)).toEqual({ [cloudRecords.counters.no]: '1' });
     expect(await keptAnswers(page)).toHaveLength(1);
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
 
     await expect.poll(() => keptAnswers(page)).toEqual([]);
-    expect(counters(own)).toEqual({ numOfNo: '1' });
+    expect(counters(own)).toEqual({ [cloudRecords.counters.no]: '1' });
     expect(documentIds(own, cloudRecords.answerMarkers.collection)).toHaveLength(1);
   });
   test('an answer the cloud refuses for contention stays kept, is sent again after a growing pause and is counted once', async ({
@@ -271,7 +271,7 @@ test.describe('the clinic-visit answer on a bad connection', () => {
     expect(await keptAnswers(page)).toHaveLength(1);
     expect(counters(own)).toEqual({});
 
-    await expect.poll(() => counters(own)).toEqual({ numOfYes: '1' });
+    await expect.poll(() => counters(own)).toEqual({ [cloudRecords.counters.yes]: '1' });
     await expect.poll(() => keptAnswers(page)).toEqual([]);
     expect(sent).toHaveLength(3);
     expect(documentIds(own, cloudRecords.answerMarkers.collection)).toHaveLength(1);
@@ -322,7 +322,7 @@ test.describe('clinic-visit answers in several tabs at once', () => {
     }
 
     await expect.poll(() => keptAnswers(page), { timeout: 120_000 }).toEqual([]);
-    expect(counters(own)).toEqual({ numOfYes: String(EARLIER), numOfNo: String(GIVEN) });
+    expect(counters(own)).toEqual({ [cloudRecords.counters.yes]: String(EARLIER), [cloudRecords.counters.no]: String(GIVEN) });
     expect(documentIds(own, cloudRecords.answerMarkers.collection)).toHaveLength(EARLIER + GIVEN);
   });
 });

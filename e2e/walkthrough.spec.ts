@@ -1,4 +1,5 @@
 import { openCloudData } from '../cloud/store.mjs';
+import cloudRecords from '../src/app/records/cloud-records.json';
 import en from '../src/assets/i18n/en.json';
 import { environment } from '../src/environments/environment.e2e';
 import { JOURNEY, JOURNEY_DELAYS, journeyEntries } from '../src/app/journey/journey-schedule';
@@ -138,7 +139,7 @@ test.describe('registration walkthrough', () => {
       const cloud = openCloudData(process.env['VELORIA_CLOUD_DATA'] ?? '');
       let document;
       try {
-        document = cloud.getDocument(`new-user-info/${commits[0]}`);
+        document = cloud.getDocument(`${cloudRecords.registrations.collection}/${commits[0]}`);
       } finally {
         cloud.close();
       }
@@ -215,10 +216,10 @@ test.describe('registration walkthrough', () => {
     expect(await stored(page, StorageKeys.REGISTERED)).toBe('1');
     await expect.poll(async () => (await pendingNotifications(page)).length).toBe(JOURNEY.length);
 
-    const written = own.documents('new-user-info');
+    const written = own.documents(cloudRecords.registrations.collection);
     expect(written).toHaveLength(1);
     expect(commits.length).toBe(2);
-    expect(written[0].name.endsWith(`/new-user-info/${commits[1]}`)).toBe(true);
+    expect(written[0].name.endsWith(`/${cloudRecords.registrations.collection}/${commits[1]}`)).toBe(true);
     expect(commits[0]).toBe(commits[1]);
 
     await alert.getByRole('button', { name: w.GetStarted }).click();

@@ -5,7 +5,10 @@ import { after, before, describe, it } from 'node:test';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
 import { openCloudData } from '../store.mjs';
+import { COUNTERS, COUNTER_COLLECTION, REGISTRATIONS, VERSION_DOCUMENT, VERSION_FIELD } from '../records.mjs';
 import { client, countAnswer, restFields, runCli, tempFolder } from './helpers.mjs';
+
+const [YES, NO] = COUNTERS;
 
 describe('the admin commands', () => {
   const folder = tempFolder();
@@ -28,7 +31,7 @@ describe('the admin commands', () => {
       const result = runCli(['set-version', version], { VELORIA_CLOUD_DATA: dataFile });
       assert.equal(result.status, 0, result.stderr);
       assert.match(result.stdout, new RegExp(`published version ${version}`));
-      assert.deepEqual((await getDoc(doc(db, 'server-version', 'version'))).data(), { versionNumber: Number(version) });
+      assert.deepEqual((await getDoc(doc(db, VERSION_DOCUMENT))).data(), { [VERSION_FIELD]: Number(version) });
     }
   });
 
@@ -59,16 +62,16 @@ describe('the admin commands', () => {
     for (const version of [-1, 1.5, Number.NaN, 2 ** 64]) {
       assert.throws(() => cloud.data.setVersion(version), RangeError, String(version));
     }
-    assert.equal(cloud.data.getDocument('server-version/version')?.fields['versionNumber'].integerValue, '13');
+    assert.equal(cloud.data.getDocument(VERSION_DOCUMENT)?.fields[VERSION_FIELD].integerValue, '13');
   });
 
   it('reset every document', async () => {
-    await countAnswer(db, 'numOfNo', 'answer');
+    await countAnswer(db, NO, 'answer');
     const result = runCli(['reset', '--data', dataFile]);
     assert.equal(result.status, 0, result.stderr);
     assert.match(result.stdout, /deleted 3 documents/);
-    assert.equal((await getDoc(doc(db, 'clinic-visit', 'numOfNo'))).exists(), false);
-    assert.equal((await getDoc(doc(db, 'server-version', 'version'))).exists(), false);
+    assert.equal((await getDoc(doc(db, COUNTER_COLLECTION, NO))).exists(), false);
+    assert.equal((await getDoc(doc(db, VERSION_DOCUMENT))).exists(), false);
   });
 
   it('say which data file cannot be opened, and why', () => {
@@ -85,7 +88,7 @@ describe('the admin commands', () => {
       const result = runCli(['set-version', '5'], { VELORIA_CLOUD_DATA: '' }, work.path);
       assert.equal(result.status, 0, result.stderr);
       const data = openCloudData(join(work.path, '.local-cloud', 'veloria.sqlite'));
-      assert.equal(data.getDocument('server-version/version')?.fields['versionNumber'].integerValue, '5');
+      assert.equal(data.getDocument(VERSION_DOCUMENT)?.fields[VERSION_FIELD].integerValue, '5');
       data.close();
     } finally {
       work.remove();
@@ -98,7 +101,7 @@ describe('the admin commands', () => {
     data.setVersion(3);
     data.close();
     const again = openCloudData(nested);
-    assert.equal(again.getDocument('server-version/version')?.fields['versionNumber'].integerValue, '3');
+    assert.equal(again.getDocument(VERSION_DOCUMENT)?.fields[VERSION_FIELD].integerValue, '3');
     again.close();
   });
 });
@@ -122,10 +125,10 @@ describe('the overview page', () => {
     ];
     // Stored as they stand, past the rules: the page must show even records the rules refuse.
     for (const record of records) {
-      cloud.data.setDocument(`new-user-info/${record.fixedUID}`, restFields(record));
+      cloud.data.setDocument(`${REGISTRATIONS}/${record.fixedUID}`, restFields(record));
     }
     for (let i = 0; i < 3; i++) {
-      await countAnswer(db, 'numOfYes', `answer-${i}`);
+      await countAnswer(db, YES, `answer-${i}`);
     }
     response = await fetch(cloud.url + '/');
     page = await response.text();

@@ -11,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { startLocalCloud } from '../server.mjs';
+import { CLOUD_RECORDS, COUNTER_COLLECTION, LAST_ANSWER, MARKER_COUNTER, REGISTRATIONS } from '../records.mjs';
 import { ANSWER_MARKERS, call, client, countAnswer, name, registration, restFields, runCli, spawnCloud, tempFolder } from './helpers.mjs';
 
 const PHONES = 200;
@@ -18,6 +19,7 @@ const CONTENTION = 0.3;
 const FIRST_PAUSE_MS = 5;
 const LONGEST_PAUSE_MS = 200;
 const MOST_SENDS = 60;
+const { yes: YES, no: NO } = CLOUD_RECORDS.counters;
 
 /**
  * What happened to the sends.
@@ -29,7 +31,7 @@ const MOST_SENDS = 60;
  * increment, which names it. On a refusal of a repeat the marker is read back;
  * on any other failure it is sent again after a pause that grows with each try.
  * @param {import('firebase/firestore/lite').Firestore} db
- * @param {'numOfYes' | 'numOfNo'} counter
+ * @param {string} counter one of the two counters
  * @param {string} answerId
  * @param {Happenings} happenings
  */
@@ -62,12 +64,12 @@ async function answerUntilConfirmed(db, counter, answerId, happenings) {
  * Every phone answers at once; every tenth sends its answer from two tabs at the same moment.
  * @param {import('firebase/firestore/lite').Firestore[]} phones
  * @param {Happenings} happenings
- * @returns {Promise<{ numOfYes: number, numOfNo: number }>} the answers given
+ * @returns {Promise<Record<string, number>>} the answers given, by counter
  */
 async function everyoneAnswers(phones, happenings) {
-  const given = { numOfYes: 0, numOfNo: 0 };
+  const given = { [YES]: 0, [NO]: 0 };
   const sends = phones.flatMap((db, index) => {
-    const counter = index % 3 === 0 ? 'numOfNo' : 'numOfYes';
+    const counter = index % 3 === 0 ? NO : YES;
     given[counter]++;
     const answerId = `answer-${index}`;
     const tabs = index % 10 === 0 ? 2 : 1;
@@ -82,17 +84,17 @@ async function everyoneAnswers(phones, happenings) {
  * @param {import('../store.mjs').CloudData} data
  */
 function tally(data) {
-  const markers = data.listDocuments(ANSWER_MARKERS).map((document) => document.fields['counter'].stringValue);
+  const markers = data.listDocuments(ANSWER_MARKERS).map((document) => document.fields[MARKER_COUNTER].stringValue);
   return Object.fromEntries(
-    ['numOfYes', 'numOfNo'].map((counter) => [
+    [YES, NO].map((counter) => [
       counter,
-      { value: Number(data.getDocument(`clinic-visit/${counter}`)?.fields[counter]?.integerValue ?? 0), markers: markers.filter((named) => named === counter).length },
+      { value: Number(data.getDocument(`${COUNTER_COLLECTION}/${counter}`)?.fields[counter]?.integerValue ?? 0), markers: markers.filter((named) => named === counter).length },
     ]),
   );
 }
 
-/** @param {{ numOfYes: number, numOfNo: number }} given */
-const expected = (given) => ({ numOfYes: { value: given.numOfYes, markers: given.numOfYes }, numOfNo: { value: given.numOfNo, markers: given.numOfNo } });
+/** @param {Record<string, number>} given */
+const expected = (given) => ({ [YES]: { value: given[YES], markers: given[YES] }, [NO]: { value: given[NO], markers: given[NO] } });
 
 describe('concurrent answers, repeats and contention', () => {
   const folder = tempFolder();
@@ -138,11 +140,11 @@ describe('the contention setting', () => {
   const countYes = (cloud, answerId) =>
     call(cloud, 'commit', {
       writes: [
-        { update: { name: name(`${ANSWER_MARKERS}/${answerId}`), fields: { counter: { stringValue: 'numOfYes' } } } },
+        { update: { name: name(`${ANSWER_MARKERS}/${answerId}`), fields: { [MARKER_COUNTER]: { stringValue: YES } } } },
         {
-          update: { name: name('clinic-visit/numOfYes'), fields: { lastAnswer: { stringValue: answerId } } },
-          updateMask: { fieldPaths: ['lastAnswer'] },
-          updateTransforms: [{ fieldPath: 'numOfYes', increment: { integerValue: '1' } }],
+          update: { name: name(`${COUNTER_COLLECTION}/${YES}`), fields: { [LAST_ANSWER]: { stringValue: answerId } } },
+          updateMask: { fieldPaths: [LAST_ANSWER] },
+          updateTransforms: [{ fieldPath: YES, increment: { integerValue: '1' } }],
         },
       ],
     });
@@ -159,14 +161,14 @@ describe('the contention setting', () => {
         [200, 409, 200, 409],
       );
       assert.equal(answers[1].body.error.status, 'ABORTED');
-      assert.equal(cloud.data.getDocument('clinic-visit/numOfYes')?.fields['numOfYes'].integerValue, '2');
+      assert.equal(cloud.data.getDocument(`${COUNTER_COLLECTION}/${YES}`)?.fields[YES].integerValue, '2');
       // Nothing else is refused: a registration and a read go through.
       cloud.data.setContention(1);
-      const read = await call(cloud, 'batchGet', { documents: [name('clinic-visit/numOfYes')] });
+      const read = await call(cloud, 'batchGet', { documents: [name(`${COUNTER_COLLECTION}/${YES}`)] });
       assert.equal(read.status, 200);
       const id = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
       const fields = restFields(registration(id));
-      assert.equal((await call(cloud, 'commit', { writes: [{ update: { name: name(`new-user-info/${id}`), fields } }] })).status, 200);
+      assert.equal((await call(cloud, 'commit', { writes: [{ update: { name: name(`${REGISTRATIONS}/${id}`), fields } }] })).status, 200);
       assert.equal((await countYes(cloud, 'e')).status, 409);
       cloud.data.setContention(0);
       assert.equal((await countYes(cloud, 'e')).status, 200);

@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { serveStatic } from '../../tools/static-server.mjs';
+import { COUNTER_COLLECTION, COUNTERS, LAST_ANSWER } from '../records.mjs';
 import { client, countAnswer, startCloud, tempFolder } from './helpers.mjs';
+
+const [YES] = COUNTERS;
 
 describe("the static host's forwarding to the local cloud", () => {
   const folder = tempFolder();
@@ -27,8 +30,8 @@ describe("the static host's forwarding to the local cloud", () => {
 
   it("lets the SDK use the local cloud at the host's origin, refusals included", async () => {
     const db = client({ port: Number(new URL(host.url).port) });
-    await countAnswer(db, 'numOfYes', 'answer');
-    assert.deepEqual((await getDoc(doc(db, 'clinic-visit', 'numOfYes'))).data(), { numOfYes: 1, lastAnswer: 'answer' });
+    await countAnswer(db, YES, 'answer');
+    assert.deepEqual((await getDoc(doc(db, COUNTER_COLLECTION, YES))).data(), { [YES]: 1, [LAST_ANSWER]: 'answer' });
     await assert.rejects(setDoc(doc(db, 'notes', 'a'), { text: 'x' }), { code: 'permission-denied' });
     const page = await fetch(host.url + '/home');
     assert.equal(await page.text(), '<!doctype html><title>app</title>');

@@ -46,7 +46,7 @@ export function client(cloud, projectId = PROJECT) {
  * Counts one answer with the app's commit: its marker, and its counter's
  * increment naming the marker.
  * @param {import('firebase/firestore/lite').Firestore} db
- * @param {'numOfYes' | 'numOfNo'} counter
+ * @param {string} counter one of the two counters
  * @param {string} answerId
  */
 export function countAnswer(db, counter, answerId) {

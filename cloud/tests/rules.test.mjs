@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { deleteDoc, doc, getDoc, increment, setDoc, updateDoc, writeBatch } from 'firebase/firestore/lite';
 import { ANSWER_MARKERS, call, client, countAnswer, name, registration as appRegistration, startCloud } from './helpers.mjs';
-import { CLOUD_RECORDS } from '../records.mjs';
+import { CLOUD_RECORDS, COUNTER_COLLECTION, LAST_ANSWER, MARKER_COUNTER, REGISTRATIONS, VERSION_DOCUMENT, VERSION_FIELD } from '../records.mjs';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ANSWER = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const { yes: YES, no: NO } = CLOUD_RECORDS.counters;
 const DENIED = { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } };
 
 /** A registration record as the app writes it. */
@@ -28,7 +29,7 @@ const write = {
    * @param {string} answerId
    * @param {string} counter
    */
-  marker: (answerId, counter) => ({ update: { name: name(`${ANSWER_MARKERS}/${answerId}`), fields: { counter: { stringValue: counter } } } }),
+  marker: (answerId, counter) => ({ update: { name: name(`${ANSWER_MARKERS}/${answerId}`), fields: { [MARKER_COUNTER]: { stringValue: counter } } } }),
   /**
    * A counter's increment, merged as the app merges it; `answerId` is what its lastAnswer names.
    * @param {string} counter
@@ -36,8 +37,8 @@ const write = {
    * @param {number} [by]
    */
   increment: (counter, answerId, by = 1) => ({
-    update: { name: name(`clinic-visit/${counter}`), fields: answerId === undefined ? {} : { lastAnswer: { stringValue: answerId } } },
-    updateMask: { fieldPaths: answerId === undefined ? [] : ['lastAnswer'] },
+    update: { name: name(`${COUNTER_COLLECTION}/${counter}`), fields: answerId === undefined ? {} : { [LAST_ANSWER]: { stringValue: answerId } } },
+    updateMask: { fieldPaths: answerId === undefined ? [] : [LAST_ANSWER] },
     updateTransforms: [{ fieldPath: counter, increment: { integerValue: String(by) } }],
   }),
 };
@@ -56,12 +57,12 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
 
   /** Each counter's value and the number of markers naming it. */
   function tally() {
-    const markers = cloud.data.listDocuments(ANSWER_MARKERS).map((document) => document.fields['counter'].stringValue);
+    const markers = cloud.data.listDocuments(ANSWER_MARKERS).map((document) => document.fields[MARKER_COUNTER].stringValue);
     return Object.fromEntries(
-      ['numOfYes', 'numOfNo'].map((counter) => [
+      [YES, NO].map((counter) => [
         counter,
         {
-          value: Number(cloud.data.getDocument(`clinic-visit/${counter}`)?.fields[counter]?.integerValue ?? 0),
+          value: Number(cloud.data.getDocument(`${COUNTER_COLLECTION}/${counter}`)?.fields[counter]?.integerValue ?? 0),
           markers: markers.filter((named) => named === counter).length,
         },
       ]),
@@ -70,32 +71,32 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
 
   describe('let the app', () => {
     it('create a registration record (allow create), and write it again unchanged on a retry (allow update)', async () => {
-      await setDoc(doc(db, 'new-user-info', ID), registration());
-      await setDoc(doc(db, 'new-user-info', ID), registration());
+      await setDoc(doc(db, REGISTRATIONS, ID), registration());
+      await setDoc(doc(db, REGISTRATIONS, ID), registration());
       assert.deepEqual(
-        cloud.data.listDocuments('new-user-info').map((document) => document.name.split('/').pop()),
+        cloud.data.listDocuments(REGISTRATIONS).map((document) => document.name.split('/').pop()),
         [ID],
       );
-      assert.equal(cloud.data.getDocument(`new-user-info/${ID}`)?.fields['month'].integerValue, '22');
+      assert.equal(cloud.data.getDocument(`${REGISTRATIONS}/${ID}`)?.fields['month'].integerValue, '22');
     });
 
     it('count answers with their markers: a missing counter is created at 1 (allow create), then moves by 1 (allow update)', async () => {
-      await countAnswer(db, 'numOfYes', 'yes-1');
-      await countAnswer(db, 'numOfYes', 'yes-2');
-      await countAnswer(db, 'numOfNo', ANSWER);
-      assert.deepEqual(tally(), { numOfYes: { value: 2, markers: 2 }, numOfNo: { value: 1, markers: 1 } });
-      assert.equal(cloud.data.getDocument('clinic-visit/numOfYes')?.fields['lastAnswer'].stringValue, 'yes-2');
+      await countAnswer(db, YES, 'yes-1');
+      await countAnswer(db, YES, 'yes-2');
+      await countAnswer(db, NO, ANSWER);
+      assert.deepEqual(tally(), { [YES]: { value: 2, markers: 2 }, [NO]: { value: 1, markers: 1 } });
+      assert.equal(cloud.data.getDocument(`${COUNTER_COLLECTION}/${YES}`)?.fields[LAST_ANSWER].stringValue, 'yes-2');
     });
 
     it('read a counter (allow read), a marker by its id (allow get) and the published version (allow read)', async () => {
-      assert.deepEqual((await getDoc(doc(db, 'clinic-visit', 'numOfNo'))).data(), { numOfNo: 1, lastAnswer: ANSWER });
-      assert.deepEqual((await getDoc(doc(db, ANSWER_MARKERS, ANSWER))).data(), { counter: 'numOfNo' });
+      assert.deepEqual((await getDoc(doc(db, COUNTER_COLLECTION, NO))).data(), { [NO]: 1, [LAST_ANSWER]: ANSWER });
+      assert.deepEqual((await getDoc(doc(db, ANSWER_MARKERS, ANSWER))).data(), { [MARKER_COUNTER]: NO });
       assert.equal((await getDoc(doc(db, ANSWER_MARKERS, 'never-counted'))).exists(), false);
-      assert.deepEqual((await getDoc(doc(db, 'server-version', 'version'))).data(), { versionNumber: 12 });
+      assert.deepEqual((await getDoc(doc(db, VERSION_DOCUMENT))).data(), { [VERSION_FIELD]: 12 });
     });
 
     it("refuse a counted answer's repeat whole, its increment with it", async () => {
-      await assert.rejects(countAnswer(db, 'numOfNo', ANSWER), { code: 'permission-denied' });
+      await assert.rejects(countAnswer(db, NO, ANSWER), { code: 'permission-denied' });
       assert.deepEqual(tally().numOfNo, { value: 1, markers: 1 });
     });
   });
@@ -103,15 +104,15 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
   describe('refuse every commit that would part a count from its answer', () => {
     /** @type {[string, unknown[]][]} */
     const UNTIED = [
-      ['a +1 without a marker', [write.increment('numOfYes', undefined)]],
-      ['a +1 naming a marker that the commit does not create', [write.increment('numOfYes', 'not-created')]],
-      ['a marker without its +1', [write.marker('lonely', 'numOfYes')]],
-      ['a marker naming one counter with the other counter\'s +1', [write.marker('crossed', 'numOfYes'), write.increment('numOfNo', 'crossed')]],
-      ['one marker with both counters\' +1', [write.marker('both', 'numOfYes'), write.increment('numOfYes', 'both'), write.increment('numOfNo', 'both')]],
-      ['two markers with one +1', [write.marker('first', 'numOfYes'), write.marker('second', 'numOfYes'), write.increment('numOfYes', 'second')]],
-      ['a marker with a +2', [write.marker('double', 'numOfYes'), write.increment('numOfYes', 'double', 2)]],
-      ['a marker with a -1', [write.marker('minus', 'numOfYes'), write.increment('numOfYes', 'minus', -1)]],
-      ['a +1 naming a marker counted before', [write.increment('numOfNo', ANSWER)]],
+      ['a +1 without a marker', [write.increment(YES, undefined)]],
+      ['a +1 naming a marker that the commit does not create', [write.increment(YES, 'not-created')]],
+      ['a marker without its +1', [write.marker('lonely', YES)]],
+      ['a marker naming one counter with the other counter\'s +1', [write.marker('crossed', YES), write.increment(NO, 'crossed')]],
+      ['one marker with both counters\' +1', [write.marker('both', YES), write.increment(YES, 'both'), write.increment(NO, 'both')]],
+      ['two markers with one +1', [write.marker('first', YES), write.marker('second', YES), write.increment(YES, 'second')]],
+      ['a marker with a +2', [write.marker('double', YES), write.increment(YES, 'double', 2)]],
+      ['a marker with a -1', [write.marker('minus', YES), write.increment(YES, 'minus', -1)]],
+      ['a +1 naming a marker counted before', [write.increment(NO, ANSWER)]],
     ];
     for (const [title, writes] of UNTIED) {
       it(`refuse ${title}, changing nothing`, async () => {
@@ -122,9 +123,9 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
     }
 
     it('accept the same writes when they are one marker and its one +1', async () => {
-      const answer = await call(cloud, 'commit', { writes: [write.marker('tied', 'numOfYes'), write.increment('numOfYes', 'tied')] });
+      const answer = await call(cloud, 'commit', { writes: [write.marker('tied', YES), write.increment(YES, 'tied')] });
       assert.equal(answer.status, 200);
-      assert.deepEqual(tally(), { numOfYes: { value: 3, markers: 3 }, numOfNo: { value: 1, markers: 1 } });
+      assert.deepEqual(tally(), { [YES]: { value: 3, markers: 3 }, [NO]: { value: 1, markers: 1 } });
     });
   });
 
@@ -144,8 +145,8 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
     for (const [title, answers] of TAKEN) {
       it(`take ${title}`, async () => {
         const id = freshId();
-        await setDoc(doc(db, 'new-user-info', id), { ...registration(id), ...answers });
-        assert.ok(cloud.data.getDocument(`new-user-info/${id}`));
+        await setDoc(doc(db, REGISTRATIONS, id), { ...registration(id), ...answers });
+        assert.ok(cloud.data.getDocument(`${REGISTRATIONS}/${id}`));
         taken.push(id);
       });
     }
@@ -190,9 +191,9 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
                   : { doubleValue: value },
           ]),
         );
-        const answer = await call(cloud, 'commit', { writes: [{ update: { name: name(`new-user-info/${id}`), fields } }] });
+        const answer = await call(cloud, 'commit', { writes: [{ update: { name: name(`${REGISTRATIONS}/${id}`), fields } }] });
         assert.deepEqual({ status: answer.status, body: answer.body }, { status: 403, body: DENIED });
-        assert.equal(cloud.data.getDocument(`new-user-info/${id}`), undefined);
+        assert.equal(cloud.data.getDocument(`${REGISTRATIONS}/${id}`), undefined);
       });
     }
   });
@@ -207,43 +208,43 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
   function markerWith(answerId, marker, counter, data) {
     const batch = writeBatch(db);
     batch.set(doc(db, ANSWER_MARKERS, answerId), marker);
-    batch.set(doc(db, 'clinic-visit', counter), data, { merge: true });
+    batch.set(doc(db, COUNTER_COLLECTION, counter), data, { merge: true });
     return batch.commit();
   }
 
   /** @type {[string, () => Promise<unknown>][]} */
   const REFUSED = [
-    ['reading a registration', () => getDoc(doc(db, 'new-user-info', ID))],
-    ['changing a registration', () => updateDoc(doc(db, 'new-user-info', ID), { gender: 'male' })],
-    ['replacing a registration with other answers', () => setDoc(doc(db, 'new-user-info', ID), { ...registration(), gender: 'male' })],
-    ['replacing a registration with one field less', () => setDoc(doc(db, 'new-user-info', ID), (({ month: _month, ...rest }) => rest)(registration()))],
-    ['deleting a registration', () => deleteDoc(doc(db, 'new-user-info', ID))],
-    ['setting a counter, even with a marker', () => markerWith('set', { counter: 'numOfYes' }, 'numOfYes', { numOfYes: 100, lastAnswer: 'set' })],
-    ['creating a counter at 5, even with a marker', () => markerWith('five', { counter: 'numOfNo' }, 'numOfNo', { numOfNo: 5, lastAnswer: 'five' })],
+    ['reading a registration', () => getDoc(doc(db, REGISTRATIONS, ID))],
+    ['changing a registration', () => updateDoc(doc(db, REGISTRATIONS, ID), { gender: 'male' })],
+    ['replacing a registration with other answers', () => setDoc(doc(db, REGISTRATIONS, ID), { ...registration(), gender: 'male' })],
+    ['replacing a registration with one field less', () => setDoc(doc(db, REGISTRATIONS, ID), (({ month: _month, ...rest }) => rest)(registration()))],
+    ['deleting a registration', () => deleteDoc(doc(db, REGISTRATIONS, ID))],
+    ['setting a counter, even with a marker', () => markerWith('set', { [MARKER_COUNTER]: YES }, YES, { [YES]: 100, [LAST_ANSWER]: 'set' })],
+    ['creating a counter at 5, even with a marker', () => markerWith('five', { [MARKER_COUNTER]: NO }, NO, { [NO]: 5, [LAST_ANSWER]: 'five' })],
     [
       'a second field beside a counter and its answer',
-      () => markerWith('noted', { counter: 'numOfYes' }, 'numOfYes', { numOfYes: increment(1), lastAnswer: 'noted', note: 'x' }),
+      () => markerWith('noted', { [MARKER_COUNTER]: YES }, YES, { [YES]: increment(1), [LAST_ANSWER]: 'noted', note: 'x' }),
     ],
-    ['a third counter', () => setDoc(doc(db, 'clinic-visit', 'numOfMaybe'), { numOfMaybe: increment(1), lastAnswer: 'maybe' }, { merge: true })],
-    ['deleting a counter', () => deleteDoc(doc(db, 'clinic-visit', 'numOfYes'))],
-    ['reading another counter', () => getDoc(doc(db, 'clinic-visit', 'numOfMaybe'))],
-    ['changing an answer marker', () => setDoc(doc(db, ANSWER_MARKERS, ANSWER), { counter: 'numOfYes' })],
+    ['a third counter', () => setDoc(doc(db, COUNTER_COLLECTION, 'numOfMaybe'), { numOfMaybe: increment(1), [LAST_ANSWER]: 'maybe' }, { merge: true })],
+    ['deleting a counter', () => deleteDoc(doc(db, COUNTER_COLLECTION, YES))],
+    ['reading another counter', () => getDoc(doc(db, COUNTER_COLLECTION, 'numOfMaybe'))],
+    ['changing an answer marker', () => setDoc(doc(db, ANSWER_MARKERS, ANSWER), { [MARKER_COUNTER]: YES })],
     ['deleting an answer marker', () => deleteDoc(doc(db, ANSWER_MARKERS, ANSWER))],
     ['an answer marker of another counter', () => countAnswer(db, /** @type {any} */ ('numOfMaybe'), 'maybe')],
     [
       'an answer marker with a second field',
-      () => markerWith('extra', { counter: 'numOfYes', note: 'x' }, 'numOfYes', { numOfYes: increment(1), lastAnswer: 'extra' }),
+      () => markerWith('extra', { [MARKER_COUNTER]: YES, note: 'x' }, YES, { [YES]: increment(1), [LAST_ANSWER]: 'extra' }),
     ],
-    ['an answer marker whose counter is a number', () => setDoc(doc(db, ANSWER_MARKERS, 'number'), { counter: 1 })],
-    ['publishing a version', () => setDoc(doc(db, 'server-version', 'version'), { versionNumber: 99 })],
-    ['reading another document', () => getDoc(doc(db, 'server-version', 'other'))],
+    ['an answer marker whose counter is a number', () => setDoc(doc(db, ANSWER_MARKERS, 'number'), { [MARKER_COUNTER]: 1 })],
+    ['publishing a version', () => setDoc(doc(db, VERSION_DOCUMENT), { [VERSION_FIELD]: 99 })],
+    ['reading another document', () => getDoc(doc(db, CLOUD_RECORDS.serverVersion.collection, 'other'))],
     ['writing anywhere else', () => setDoc(doc(db, 'notes', 'a'), { text: 'hello' })],
     [
       'a batch with one refused write',
       () => {
         const batch = writeBatch(db);
         const id = freshId();
-        batch.set(doc(db, 'new-user-info', id), registration(id));
+        batch.set(doc(db, REGISTRATIONS, id), registration(id));
         batch.set(doc(db, 'notes', 'b'), { text: 'hello' });
         return batch.commit();
       },
@@ -256,16 +257,16 @@ describe('the access rules of firestore.rules, evaluated by the local cloud', ()
   }
 
   it('refuse a read of many documents when one of them is refused', async () => {
-    const answer = await call(cloud, 'batchGet', { documents: [name('server-version/version'), name(`new-user-info/${ID}`)] });
+    const answer = await call(cloud, 'batchGet', { documents: [name(VERSION_DOCUMENT), name(`${REGISTRATIONS}/${ID}`)] });
     assert.deepEqual({ status: answer.status, body: answer.body }, { status: 403, body: DENIED });
   });
 
   it('leave every document as it was after the refusals', () => {
-    assert.deepEqual(tally(), { numOfYes: { value: 3, markers: 3 }, numOfNo: { value: 1, markers: 1 } });
-    assert.deepEqual(cloud.data.getDocument('server-version/version')?.fields, { versionNumber: { integerValue: '12' } });
-    assert.equal(cloud.data.getDocument(`new-user-info/${ID}`)?.fields['gender'].stringValue, 'female');
+    assert.deepEqual(tally(), { [YES]: { value: 3, markers: 3 }, [NO]: { value: 1, markers: 1 } });
+    assert.deepEqual(cloud.data.getDocument(VERSION_DOCUMENT)?.fields, { [VERSION_FIELD]: { integerValue: '12' } });
+    assert.equal(cloud.data.getDocument(`${REGISTRATIONS}/${ID}`)?.fields['gender'].stringValue, 'female');
     assert.deepEqual(
-      cloud.data.listDocuments('new-user-info').map((document) => document.name.split('/').pop()),
+      cloud.data.listDocuments(REGISTRATIONS).map((document) => document.name.split('/').pop()),
       taken,
     );
     assert.deepEqual(cloud.data.listDocuments('notes'), []);

@@ -2,6 +2,7 @@ import { Locator, Page, Request } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import type en from '../../src/assets/i18n/en.json';
 import { JOURNEY } from '../../src/app/journey/journey-schedule';
+import cloudRecords from '../../src/app/records/cloud-records.json';
 import { readCatalogueFile } from '../../src/app/localisation/catalogue-files.testing';
 import { DEFAULT_LANGUAGE, OFFERED_LANGUAGES, languageByCode } from '../../src/app/localisation/languages';
 import { StorageKeys } from '../../src/app/storage/storage-keys';
@@ -68,12 +69,15 @@ export function pendingNotifications(page: Page): Promise<{ id: number; text: st
   );
 }
 
+/** A registration record's name in a commit's body, its id captured. */
+const REGISTRATION_NAME = new RegExp(`${cloudRecords.registrations.collection}/([^"/]+)"`);
+
 /** The ids of the registration records written by the page's cloud calls. */
 export function recordCommits(page: Page): string[] {
   const ids: string[] = [];
   page.on('request', (request: Request) => {
     if (!request.url().includes('/documents:commit')) return;
-    const match = /new-user-info\/([^"/]+)"/.exec(request.postData() ?? '');
+    const match = REGISTRATION_NAME.exec(request.postData() ?? '');
     if (match) ids.push(match[1]);
   });
   return ids;

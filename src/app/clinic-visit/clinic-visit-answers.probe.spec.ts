@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import CLOUD_RECORDS from '../records/cloud-records.json';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { ANSWER_MARKERS, FirestoreService } from '../cloud/firestore.service';
 import {
@@ -81,10 +82,10 @@ describe('the probe: the app counting answers from many phones at once against a
   }
 
   async function tally(): Promise<Record<string, { value: number; markers: number }>> {
-    const counters = await cloudDocuments(project, 'clinic-visit');
-    const markers = (await cloudDocuments(project, ANSWER_MARKERS)).map((marker) => marker.fields['counter']);
+    const counters = await cloudDocuments(project, CLOUD_RECORDS.counters.collection);
+    const markers = (await cloudDocuments(project, ANSWER_MARKERS)).map((marker) => marker.fields[CLOUD_RECORDS.answerMarkers.counter]);
     return Object.fromEntries(
-      ['numOfYes', 'numOfNo'].map((name) => {
+      [CLOUD_RECORDS.counters.yes, CLOUD_RECORDS.counters.no].map((name) => {
         const value = counters.find((counter) => counter.name.endsWith(`/${name}`))?.fields[name];
         return [
           name,
@@ -111,10 +112,10 @@ describe('the probe: the app counting answers from many phones at once against a
   it(`counts every answer of ${PHONES} phones exactly once and keeps none, through contention, lost and late replies, a busy cloud and restarts`, async () => {
     await setContention(0.3);
     const phones = Array.from({ length: PHONES }, newPhone);
-    const given = { numOfYes: 0, numOfNo: 0 };
+    const given = { [CLOUD_RECORDS.counters.yes]: 0, [CLOUD_RECORDS.counters.no]: 0 };
     const answer = (service: ClinicVisitAnswersService, choice: ClinicVisitAnswer) => {
       service.count(choice);
-      given[choice === 'yes' ? 'numOfYes' : 'numOfNo']++;
+      given[choice === 'yes' ? CLOUD_RECORDS.counters.yes : CLOUD_RECORDS.counters.no]++;
     };
     // Everyone answers at the same moment; every fourth phone answers again from a second tab.
     phones.forEach((phone, index) => {
@@ -134,8 +135,8 @@ describe('the probe: the app counting answers from many phones at once against a
 
     expect(phones.map(keptOn).flat()).toEqual([]);
     expect(await tally()).toEqual({
-      numOfYes: { value: given.numOfYes, markers: given.numOfYes },
-      numOfNo: { value: given.numOfNo, markers: given.numOfNo },
+      [CLOUD_RECORDS.counters.yes]: { value: given[CLOUD_RECORDS.counters.yes], markers: given[CLOUD_RECORDS.counters.yes] },
+      [CLOUD_RECORDS.counters.no]: { value: given[CLOUD_RECORDS.counters.no], markers: given[CLOUD_RECORDS.counters.no] },
     });
     // The probe met what it is for.
     const errors = logged
@@ -174,12 +175,12 @@ describe("an answer refused by the local cloud's own contention setting", () => 
     const outcomes = await Promise.all(update.mock.results.map((result) => result.value as Promise<string>));
     expect(new Set(outcomes)).toEqual(new Set(['contended']));
     expect(service.kept()).toHaveLength(1);
-    expect(await cloudDocuments(project, 'clinic-visit')).toEqual([]);
+    expect(await cloudDocuments(project, CLOUD_RECORDS.counters.collection)).toEqual([]);
 
     await setContention(0);
     await vi.waitFor(() => expect(service.kept()).toEqual([]), CLOUD_WAIT);
-    const [counter] = await cloudDocuments(project, 'clinic-visit');
-    expect(counter.fields['numOfYes']).toEqual({ integerValue: '1' });
+    const [counter] = await cloudDocuments(project, CLOUD_RECORDS.counters.collection);
+    expect(counter.fields[CLOUD_RECORDS.counters.yes]).toEqual({ integerValue: '1' });
     expect(await cloudDocuments(project, ANSWER_MARKERS)).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import CLOUD_RECORDS from '../records/cloud-records.json';
 import { ANSWER_MARKERS, CountOutcome, FirestoreService } from '../cloud/firestore.service';
 import { cloudDocuments, freshProject, localCloudProviders } from '../cloud/local-cloud.testing';
 import { BrowserConnectivity } from '../platform/connectivity/browser-connectivity';
@@ -48,7 +49,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     localStorage.setItem(StorageKeys.PENDING_ANSWER_PREFIX + id, JSON.stringify({ answer, keptAt }));
 
   async function counters(): Promise<Record<string, string>> {
-    const documents = await cloudDocuments(project, 'clinic-visit');
+    const documents = await cloudDocuments(project, CLOUD_RECORDS.counters.collection);
     return Object.fromEntries(
       documents.map((document) => {
         const name = document.name.split('/').at(-1) ?? '';
@@ -77,7 +78,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     startApp();
 
     await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
-    expect(await counters()).toEqual({ numOfYes: '1' });
+    expect(await counters()).toEqual({ [CLOUD_RECORDS.counters.yes]: '1' });
   });
 
   it('sends what is kept when the connection comes back while the app runs', async () => {
@@ -90,7 +91,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
 
     await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
     expect(update).toHaveBeenCalledExactlyOnceWith('no', ID);
-    expect(await counters()).toEqual({ numOfNo: '1' });
+    expect(await counters()).toEqual({ [CLOUD_RECORDS.counters.no]: '1' });
   });
 
   it('counts an answer whose reply was lost after it landed only once, and lets it go', async () => {
@@ -106,7 +107,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     openApp().sendKept();
 
     await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
-    expect(await counters()).toEqual({ numOfNo: '1' });
+    expect(await counters()).toEqual({ [CLOUD_RECORDS.counters.no]: '1' });
     expect(await cloudDocuments(project, ANSWER_MARKERS)).toHaveLength(1);
   });
 
@@ -119,7 +120,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     service.sendKept();
 
     await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
-    expect(await counters()).toEqual({ numOfYes: '2', numOfNo: '1' });
+    expect(await counters()).toEqual({ [CLOUD_RECORDS.counters.yes]: '2', [CLOUD_RECORDS.counters.no]: '1' });
     expect(update.mock.calls.map(([answer]) => answer)).toEqual(['yes', 'no', 'yes']);
   });
 
@@ -153,7 +154,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
     service.sendKept();
 
     await vi.waitFor(() => expect(service.kept()).toEqual([]), CLOUD_WAIT);
-    expect(await counters()).toEqual({ numOfYes: '1', numOfNo: '1' });
+    expect(await counters()).toEqual({ [CLOUD_RECORDS.counters.yes]: '1', [CLOUD_RECORDS.counters.no]: '1' });
     expect(console.log).toHaveBeenCalledWith(`ignored the kept answer under "${StorageKeys.PENDING_ANSWER_PREFIX}not-an-id": not an answer`);
   });
 
@@ -173,7 +174,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
 
     await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
     expect(update).toHaveBeenCalledTimes(2);
-    expect(await counters()).toEqual({ numOfYes: '1' });
+    expect(await counters()).toEqual({ [CLOUD_RECORDS.counters.yes]: '1' });
   });
 
   describe('refused for contention', () => {
@@ -211,7 +212,7 @@ describe('ClinicVisitAnswersService against the local cloud', () => {
       }
 
       await vi.waitFor(() => expect(kept()).toEqual([]), CLOUD_WAIT);
-      expect(await counters()).toEqual({ numOfYes: '1' });
+      expect(await counters()).toEqual({ [CLOUD_RECORDS.counters.yes]: '1' });
       expect(await cloudDocuments(project, ANSWER_MARKERS)).toHaveLength(1);
       expect(new Set(update.mock.calls.map(([, id]) => id)).size).toBe(1);
     });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import CLOUD_RECORDS from '../records/cloud-records.json';
 import { OPTION_KEYS } from '../records/registered-user';
 import { RandomSource } from '../platform/random/random-source';
 import { WebCryptoRandomSource } from '../platform/random/web-crypto-random-source';
@@ -59,7 +60,7 @@ describe('FirestoreService against the local cloud', () => {
       );
       await firestoreService.saveNewUserInfo('secondAgeGroup', 'male', false, true, true, true);
 
-      const [first, second] = await cloudDocuments(project, 'new-user-info');
+      const [first, second] = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
       expect(documentId(first)).toMatch(UUID_V4);
       expect(documentId(second)).toMatch(UUID_V4);
       expect(documentId(first)).not.toBe(documentId(second));
@@ -105,7 +106,7 @@ describe('FirestoreService against the local cloud', () => {
 
         await firestoreServiceFor(project).saveNewUserInfo('firstAgeGroup', 'female', true, true, true);
 
-        const [record] = await cloudDocuments(project, 'new-user-info');
+        const [record] = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
         expect(plain(record)['month']).toBe(month);
       },
     );
@@ -119,13 +120,13 @@ describe('FirestoreService against the local cloud', () => {
 
       await save('female');
       await save('female');
-      const [first, ...others] = await cloudDocuments(project, 'new-user-info');
+      const [first, ...others] = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
       expect(others).toEqual([]);
       expect(documentId(first)).toMatch(UUID_V4);
       expect(plain(first)).toMatchObject({ fixedUID: documentId(first), gender: 'female', month: 3 });
 
       await save('male');
-      const records = await cloudDocuments(project, 'new-user-info');
+      const records = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
       expect(records.map(plain)).toEqual([
         expect.objectContaining({ fixedUID: documentId(first), gender: 'female' }),
         expect.objectContaining({ gender: 'male', month: 3 }),
@@ -137,7 +138,7 @@ describe('FirestoreService against the local cloud', () => {
         ...attempt,
         seed: 'fedcba9876543210fedcba9876543210',
       });
-      expect(await cloudDocuments(project, 'new-user-info')).toHaveLength(3);
+      expect(await cloudDocuments(project, CLOUD_RECORDS.registrations.collection)).toHaveLength(3);
     });
 
     it('without Web Crypto (outside secure contexts) gives each try of an attempt a fresh id, as before', async () => {
@@ -150,7 +151,7 @@ describe('FirestoreService against the local cloud', () => {
         await firestoreService.saveNewUserInfo('firstAgeGroup', 'female', true, false, false, false, true, true, false, false, attempt);
       }
 
-      const records = await cloudDocuments(project, 'new-user-info');
+      const records = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
       expect(records.map(documentId)).toEqual([expect.stringMatching(UUID_V4), expect.stringMatching(UUID_V4)]);
       expect(documentId(records[0])).not.toBe(documentId(records[1]));
     });
@@ -166,7 +167,7 @@ describe('FirestoreService against the local cloud', () => {
       await expect(
         firestoreServiceFor(project, { randomSource }).saveNewUserInfo('firstAgeGroup', 'male'),
       ).rejects.toThrow('no cryptographic random source');
-      expect(await cloudDocuments(project, 'new-user-info')).toEqual([]);
+      expect(await cloudDocuments(project, CLOUD_RECORDS.registrations.collection)).toEqual([]);
     });
 
     it('reports a refused write to the caller and never overwrites an earlier record', async () => {
@@ -182,7 +183,7 @@ describe('FirestoreService against the local cloud', () => {
         code: 'permission-denied',
       });
 
-      const records = await cloudDocuments(project, 'new-user-info');
+      const records = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
       expect(records.map(plain)).toEqual([
         expect.objectContaining({ ageGroup: 'firstAgeGroup', gender: 'female', lessTired: true }),
       ]);
@@ -192,7 +193,7 @@ describe('FirestoreService against the local cloud', () => {
   describe('updateYesOrNo', () => {
     const counters = async (project: string) =>
       Object.fromEntries(
-        (await cloudDocuments(project, 'clinic-visit')).map((counter) => [
+        (await cloudDocuments(project, CLOUD_RECORDS.counters.collection)).map((counter) => [
           documentId(counter),
           plain(counter),
         ]),
@@ -204,10 +205,10 @@ describe('FirestoreService against the local cloud', () => {
       const [first, second] = [freshId(), freshId()];
 
       expect(await firestoreService.updateYesOrNo('yes', first)).toBe('counted');
-      expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 1, lastAnswer: first } });
+      expect(await counters(project)).toEqual({ [CLOUD_RECORDS.counters.yes]: { [CLOUD_RECORDS.counters.yes]: 1, [CLOUD_RECORDS.counters.lastAnswer]: first } });
 
       expect(await firestoreService.updateYesOrNo('yes', second)).toBe('counted');
-      expect(await counters(project)).toEqual({ numOfYes: { numOfYes: 2, lastAnswer: second } });
+      expect(await counters(project)).toEqual({ [CLOUD_RECORDS.counters.yes]: { [CLOUD_RECORDS.counters.yes]: 2, [CLOUD_RECORDS.counters.lastAnswer]: second } });
     });
 
     it('counts an answer sent again under its id once, answers that it is counted, and leaves one marker', async () => {
@@ -221,9 +222,9 @@ describe('FirestoreService against the local cloud', () => {
       expect(await firestoreService.updateYesOrNo('no', id)).toBe('counted');
       expect(await Promise.all([id, id].map((same) => firestoreService.updateYesOrNo('no', same)))).toEqual(['counted', 'counted']);
 
-      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 1, lastAnswer: id } });
+      expect(await counters(project)).toEqual({ [CLOUD_RECORDS.counters.no]: { [CLOUD_RECORDS.counters.no]: 1, [CLOUD_RECORDS.counters.lastAnswer]: id } });
       const markers = await cloudDocuments(project, ANSWER_MARKERS);
-      expect(markers.map((marker) => [documentId(marker), plain(marker)])).toEqual([[id, { counter: 'numOfNo' }]]);
+      expect(markers.map((marker) => [documentId(marker), plain(marker)])).toEqual([[id, { [CLOUD_RECORDS.answerMarkers.counter]: CLOUD_RECORDS.counters.no }]]);
       expect(log).not.toHaveBeenCalled();
     });
 
@@ -235,7 +236,7 @@ describe('FirestoreService against the local cloud', () => {
         await firestoreService.updateYesOrNo(answer, freshId());
       }
 
-      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 4, lastAnswer: expect.any(String) } });
+      expect(await counters(project)).toEqual({ [CLOUD_RECORDS.counters.no]: { [CLOUD_RECORDS.counters.no]: 4, [CLOUD_RECORDS.counters.lastAnswer]: expect.any(String) } });
     });
 
     it('counts answers given at the same moment one by one', async () => {
@@ -250,7 +251,7 @@ describe('FirestoreService against the local cloud', () => {
 
       await Promise.all([...phones, ...phones].map((phone) => phone.updateYesOrNo('no', freshId())));
 
-      expect(await counters(project)).toEqual({ numOfNo: { numOfNo: 5, lastAnswer: expect.any(String) } });
+      expect(await counters(project)).toEqual({ [CLOUD_RECORDS.counters.no]: { [CLOUD_RECORDS.counters.no]: 5, [CLOUD_RECORDS.counters.lastAnswer]: expect.any(String) } });
     });
   });
 
@@ -341,8 +342,8 @@ describe('FirestoreService against the local cloud', () => {
       // Sent again past the front: counted now, or recognised as counted before.
       TestBed.resetTestingModule();
       expect(await firestoreServiceFor(project).updateYesOrNo('no', id)).toBe('counted');
-      const [counter] = await cloudDocuments(project, 'clinic-visit');
-      expect(counter.fields['numOfNo']).toEqual({ integerValue: '1' });
+      const [counter] = await cloudDocuments(project, CLOUD_RECORDS.counters.collection);
+      expect(counter.fields[CLOUD_RECORDS.counters.no]).toEqual({ integerValue: '1' });
     });
   });
 });

@@ -1,4 +1,5 @@
 import { KEYBOARD_FOCUS_CLASS } from '../../components/alerts/keyboard-focus';
+import CLOUD_RECORDS from '../../records/cloud-records.json';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import en from '../../../assets/i18n/en.json';
@@ -51,7 +52,7 @@ describe('LastNotificationPage', () => {
   });
 
   async function counters(): Promise<Record<string, string | undefined>> {
-    const documents = await cloudDocuments(project, 'clinic-visit');
+    const documents = await cloudDocuments(project, CLOUD_RECORDS.counters.collection);
     return Object.fromEntries(
       documents.map((document) => {
         const name = document.name.split('/').at(-1) ?? '';
@@ -86,8 +87,8 @@ describe('LastNotificationPage', () => {
   });
 
   it.each([
-    ['submitYes', 'yes', { numOfYes: '1' }],
-    ['submitNo', 'no', { numOfNo: '1' }],
+    ['submitYes', 'yes', { [CLOUD_RECORDS.counters.yes]: '1' }],
+    ['submitNo', 'no', { [CLOUD_RECORDS.counters.no]: '1' }],
   ] as const)('%s: alert, cloud, question gone and the flag, in that order; counted once', async (method, answer, counted) => {
     await showPage();
     const steps: string[] = [];

@@ -1,4 +1,5 @@
 import { KEYBOARD_FOCUS_CLASS } from '../../components/alerts/keyboard-focus';
+import CLOUD_RECORDS from '../../records/cloud-records.json';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
@@ -122,7 +123,7 @@ describe('RegistrationService', () => {
         'alert',
       ]);
       expect(localStorage.getItem(StorageKeys.REGISTERED)).toBe('1');
-      const [record] = await cloudDocuments(project, 'new-user-info');
+      const [record] = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
       expect(record.fields).toMatchObject({
         ageGroup: { stringValue: 'secondAgeGroup' },
         gender: { stringValue: 'female' },
@@ -146,7 +147,7 @@ describe('RegistrationService', () => {
       ]);
 
       expect(answers).toEqual([true, true]);
-      expect(await cloudDocuments(project, 'new-user-info')).toHaveLength(1);
+      expect(await cloudDocuments(project, CLOUD_RECORDS.registrations.collection)).toHaveLength(1);
       await vi.waitFor(() => expect(steps.alert).toHaveBeenCalledTimes(2));
     });
 
@@ -165,7 +166,7 @@ describe('RegistrationService', () => {
       await expect(service.register(REGISTERED_USER, texts, () => false)).resolves.toBe(false);
       expect(JSON.parse(localStorage.getItem(StorageKeys.PENDING_REGISTRATION) ?? 'null')).toEqual(kept);
       await expect(service.register(REGISTERED_USER, texts, () => true)).resolves.toBe(true);
-      const [record, ...others] = await cloudDocuments(project, 'new-user-info');
+      const [record, ...others] = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
       expect(others).toEqual([]);
       expect(steps.alert).toHaveBeenCalledTimes(1);
       // Confirmed: the attempt is over.
@@ -173,7 +174,7 @@ describe('RegistrationService', () => {
 
       await service.register({ ...REGISTERED_USER, gender: 'male' }, texts, () => true);
       await service.register(REGISTERED_USER, texts, () => true);
-      const records = await cloudDocuments(project, 'new-user-info');
+      const records = await cloudDocuments(project, CLOUD_RECORDS.registrations.collection);
       expect(records).toHaveLength(3);
       expect(records[0].name).toBe(record.name);
     }, 30_000);
@@ -201,7 +202,7 @@ describe('RegistrationService', () => {
 
       await expect(service.register(REGISTERED_USER, texts, () => false)).resolves.toBe(false);
 
-      expect(await cloudDocuments(project, 'new-user-info')).toHaveLength(1);
+      expect(await cloudDocuments(project, CLOUD_RECORDS.registrations.collection)).toHaveLength(1);
       expect(localStorage.getItem(StorageKeys.REGISTERED)).toBeNull();
       for (const step of Object.values(steps)) {
         expect(step).not.toHaveBeenCalled();
