@@ -170,7 +170,7 @@ async function main() {
     const browser = await launchChromium();
     chromiumVersion = browser.version();
     try {
-      // A registered user whose five notifications have all arrived; the same store in every run.
+      // A registered user whose notifications have all arrived; the same store in every run.
       const returning = await returningUserStore(browser, servers.app.url, harness);
       offMachine.push(...returning.offMachine);
       returningStore = returning.store;

@@ -29,7 +29,7 @@ for (const platform of PLATFORMS) {
     const advanceTo = (phone: SimulatedPhone, days: number) =>
       phone.advance(Math.max(0, since + days * DAY_MS - phone.now()));
 
-    test('twenty days later, with all five still shown, home has them on coming back', async ({
+    test('twenty days later, with the whole journey still shown, home has them on coming back', async ({
       phone,
     }) => {
       const page = await registered(phone);

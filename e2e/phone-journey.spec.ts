@@ -38,7 +38,7 @@ for (const platform of PLATFORMS) {
     test.describe('with the permission allowed', () => {
       test.use({ phoneOptions: { platform, permissionAnswers: ['allow'] } });
 
-      test('start-up sets the phone up, and registration schedules the five notifications', async ({
+      test('start-up sets the phone up, and registration schedules the journey', async ({
         phone,
       }) => {
         const page = await phone.launch();

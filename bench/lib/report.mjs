@@ -22,8 +22,8 @@ export const LIGHTHOUSE_FIGURES = [
 ];
 
 export const JOURNEY_STEPS = [
-  { key: 'schedule', label: 'schedule five notifications (ms)' },
-  { key: 'backFill', label: 'capture back-fill of five (ms)' },
+  { key: 'schedule', label: 'schedule the journey (ms)' },
+  { key: 'backFill', label: 'capture back-fill of the journey (ms)' },
   { key: 'encrypt', label: 'encrypt a RegisteredUser (ms)' },
   { key: 'decrypt', label: 'decrypt a RegisteredUser (ms)' },
 ];

@@ -229,7 +229,7 @@ describe('the table', () => {
     );
     assert.deepEqual(
       table.find(([figure]) => figure.startsWith('journey: capture')),
-      ['journey: capture back-fill of five (ms)', '0.80', '', '', '< 5 ms', 'yes'],
+      ['journey: capture back-fill of the journey (ms)', '0.80', '', '', '< 5 ms', 'yes'],
     );
     assert.deepEqual(table[5], [
       "returning start: home's first card painted (ms, CPU 4×; blank: its text)",

@@ -539,7 +539,7 @@ describe('LocalNotificationsService', () => {
       });
       const scheduledRecord = (data: NotificationItem): JourneyNotification => ({ ...record(data.id), data });
 
-      /** Home is built with all five still to come; then the app goes to the background. */
+      /** Home is built with the whole journey still to come; then the app goes to the background. */
       async function startJourney(items: NotificationItem[]): Promise<void> {
         storageService.saveAllNotifications(items.map(scheduledRecord));
         service.subscribeToNotifications();

@@ -14,7 +14,7 @@ const DIALOG_HEADER_KEY = 'LanguagePage.Languagelist';
 /** Time the new catalogue is given to arrive before the dialog header is read again. */
 export const HEADER_REREAD_DELAY_MS = 100;
 
-/** The first screen of a new user: choose English or French, then go on to registration. */
+/** The first screen of a new user: choose a language, then go on to registration. */
 @Component({
   selector: 'app-language',
   templateUrl: './language.page.html',
