@@ -4,7 +4,7 @@ import en from '../src/assets/i18n/en.json';
 import { DONT_SHOW_AGAIN_KEY, StorageKeys } from '../src/app/storage/storage-keys';
 import { contrastRatio, parseColour } from '../tools/assets/contrast.mjs';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
-import { LAST_ITEM, clinic, home, rows, viewer } from './support/home';
+import { LAST_ITEM, STORY_ITEM, clinic, home, rows, viewer } from './support/home';
 import { commonest, hueOf, pixelsIn, screenPixels, PHONE_SIZES } from './support/layout-faults';
 import { LARGE_TEXT, LOOKS, brokenWords, setTextSize } from './support/looks';
 import { CATALOGUES, Walkthrough, chooseFrench, startAsNewUser } from './support/registration';
@@ -30,16 +30,6 @@ const LOOK_ITEM = {
   hasRoute: null,
   id: 1,
   triggerAt: '2027-01-01T09:00:00.000Z',
-};
-
-const STORY_ITEM = {
-  title: en.Notifications.successStory.notificationText,
-  home_image: en.Notifications.successStory.homeImage,
-  help_in: [],
-  openPDF: true,
-  hasRoute: null,
-  id: 4,
-  triggerAt: '2027-01-07T09:00:00.000Z',
 };
 
 /** Home's menu by a tap once it is there, then its reset entry. */

@@ -8,7 +8,7 @@ import {
   parseColour,
 } from '../tools/assets/contrast.mjs';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
-import { LAST_ITEM, clinic, home, rows, tapMenuButton, viewer } from './support/home';
+import { LAST_ITEM, STORY_ITEM, clinic, home, rows, tapMenuButton, viewer } from './support/home';
 import {
   PHONE_SIZES,
   commonest,
@@ -42,15 +42,7 @@ const DELIVERED = [
     id: 1,
     triggerAt: '2027-01-01T09:00:00.000Z',
   },
-  {
-    title: en.Notifications.successStory.notificationText,
-    home_image: en.Notifications.successStory.homeImage,
-    help_in: [],
-    openPDF: true,
-    hasRoute: null,
-    id: 4,
-    triggerAt: '2027-01-07T09:00:00.000Z',
-  },
+  STORY_ITEM,
   LAST_ITEM,
 ];
 

@@ -3,6 +3,7 @@ import en from '../../src/assets/i18n/en.json';
 import { expect, visiblePage } from './fixtures';
 import { StorageKeys } from '../../src/app/storage/storage-keys';
 import type { Answers } from './registration';
+import { idOf } from '../../src/app/journey/journey.testing';
 
 export const DAY_MS = 86_400_000;
 export const START = new Date('2026-12-24T09:00:00.000Z');
@@ -19,8 +20,19 @@ export const LAST_ITEM = {
   help_in: [],
   openPDF: null,
   hasRoute: true,
-  id: 5,
+  id: idOf('lastNotification'),
   triggerAt: '2027-01-11T09:00:00.000Z',
+};
+
+/** The delivered success-story item, as the journey stores it in English. */
+export const STORY_ITEM = {
+  title: en.Notifications.successStory.notificationText,
+  home_image: en.Notifications.successStory.homeImage,
+  help_in: [],
+  openPDF: true,
+  hasRoute: null,
+  id: idOf('successStory'),
+  triggerAt: '2027-01-07T09:00:00.000Z',
 };
 
 export const home = (page: Page) => visiblePage(page, 'app-home');
