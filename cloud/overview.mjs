@@ -2,7 +2,7 @@
 // What the local cloud's overview page shows of a project: the counters, the
 // published version, the registrations by age group, gender and look, and the
 // newest records.
-import { COUNTER_COLLECTION, COUNTERS, LOOKS, REGISTRATIONS, VERSION_DOCUMENT, VERSION_FIELD, CLOUD_RECORDS } from './records.mjs';
+import { AGE_GROUP_FIELD, COUNTER_COLLECTION, COUNTERS, GENDER_FIELD, LOOKS, REGISTRATIONS, VERSION_DOCUMENT, VERSION_FIELD } from './records.mjs';
 import { formatMicros } from './timestamps.mjs';
 import { plainFields } from './values.mjs';
 
@@ -47,8 +47,8 @@ export function summarise(db, project, database, getDocument) {
     version: version ? plainFields(version.fields)[VERSION_FIELD] : undefined,
     counters: COUNTERS.map((name) => ({ name, value: plainFields(getDocument(`${COUNTER_COLLECTION}/${name}`)?.fields ?? {})[name] })),
     registrations,
-    byAgeGroup: groups(CLOUD_RECORDS.registrations.ageGroup.field),
-    byGender: groups(CLOUD_RECORDS.registrations.gender.field),
+    byAgeGroup: groups(AGE_GROUP_FIELD),
+    byGender: groups(GENDER_FIELD),
     byOption: LOOKS.map((name) => ({ name, count: /** @type {{ count: number }} */ (chosen.get(project, database, REGISTRATIONS, name)).count })),
     newest: newest.map((row) => ({ id: row.path.split('/')[1], createTime: formatMicros(row.create_time), data: plainFields(JSON.parse(row.fields)) })),
   };

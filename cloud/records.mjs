@@ -12,11 +12,15 @@ const { registrations, counters, answerMarkers, serverVersion } = CLOUD_RECORDS;
 /** The collection of registration records. */
 export const REGISTRATIONS = registrations.collection;
 
+/** The fields of a registration that name its age group and its gender. */
+export const AGE_GROUP_FIELD = registrations.ageGroup.field;
+export const GENDER_FIELD = registrations.gender.field;
+
 /** The fields of a registration record, in the order the app writes them, and the member of their value. */
 export const REGISTRATION_FIELDS = /** @type {Record<string, 'stringValue' | 'booleanValue' | 'integerValue'>} */ ({
   [registrations.id]: 'stringValue',
-  [registrations.ageGroup.field]: 'stringValue',
-  [registrations.gender.field]: 'stringValue',
+  [AGE_GROUP_FIELD]: 'stringValue',
+  [GENDER_FIELD]: 'stringValue',
   ...Object.fromEntries(registrations.looks.map((look) => [look, 'booleanValue'])),
   [registrations.day.field]: 'integerValue',
 });

@@ -250,12 +250,11 @@ export function parseDocumentName(name) {
   if (!parts.every((part) => DOCUMENT_SEGMENT.test(part) && part !== '.' && part !== '..')) {
     return undefined;
   }
+  const path = parts.slice(5);
   // Firestore's limits on collection and document ids, and on a whole name.
-  const ids = parts.slice(5);
-  if (ids.some((id) => RESERVED_NAME.test(id) || Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES) || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) {
+  if (path.some((id) => RESERVED_NAME.test(id) || Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES) || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) {
     return undefined;
   }
-  const path = parts.slice(5);
   return {
     project: parts[1],
     database: parts[3],

@@ -35,22 +35,24 @@ export interface RegistrationAttempt {
 export type CountOutcome = 'counted' | 'contended' | 'failed';
 
 /**
- * The cloud's codes for a send that a later try may get past: contention, too
- * many requests, a cloud out of time or unavailable for a moment, and the
- * app's own time limit. The commit may have landed all the same; the answer's
- * marker makes a later try count nothing more.
+ * The code of a request that the cloud left unanswered within the app's time
+ * limit: the cloud's own code for running out of time.
  */
-const CONTENTION_CODES: readonly unknown[] = ['aborted', 'resource-exhausted', 'deadline-exceeded', 'unavailable'];
-
-/** The code of a request that the cloud left unanswered within the app's time limit. */
-export const ANSWER_TIME_OUT = 'deadline-exceeded';
+const ANSWER_TIME_OUT = 'deadline-exceeded';
 
 /**
- * The documents that mark each counted answer, named by the answer's id. The
- * cloud's names are kept in one table that the local cloud and its tests read too.
+ * The cloud's codes for a send that a later try may get past: contention, too
+ * many requests, a cloud out of time (or the app's own time limit) or
+ * unavailable for a moment. The commit may have landed all the same; the
+ * answer's marker makes a later try count nothing more.
  */
-export const ANSWER_MARKERS: string = CLOUD_RECORDS.answerMarkers.collection;
-const { registrations: REGISTRATIONS, counters: COUNTERS, serverVersion: SERVER_VERSION } = CLOUD_RECORDS;
+const CONTENTION_CODES: readonly unknown[] = ['aborted', 'resource-exhausted', ANSWER_TIME_OUT, 'unavailable'];
+
+/** The cloud's names, kept in one table that the local cloud and its tests read too. */
+const { registrations: REGISTRATIONS, counters: COUNTERS, answerMarkers: MARKERS, serverVersion: SERVER_VERSION } = CLOUD_RECORDS;
+
+/** The documents that mark each counted answer, named by the answer's id. */
+export const ANSWER_MARKERS: string = MARKERS.collection;
 
 let openedApps = 0;
 
@@ -125,7 +127,7 @@ export class FirestoreService {
     try {
       ({ sdk, db } = await this.open());
       const batch = sdk.writeBatch(db);
-      batch.set(sdk.doc(db, ANSWER_MARKERS, answerId), { [CLOUD_RECORDS.answerMarkers.counter]: counter });
+      batch.set(sdk.doc(db, ANSWER_MARKERS, answerId), { [MARKERS.counter]: counter });
       // A merge write with an increment creates a missing counter with 1, atomically;
       // lastAnswer names the marker, which is how the cloud's rules tie the count to it.
       batch.set(
