@@ -18,6 +18,7 @@ import {
   DAY_MS,
   START,
   expectDocument,
+  guideCard,
   home,
   reopenOnDay,
   rows,
@@ -36,8 +37,6 @@ import {
 const N = en.Notifications;
 /** Where the success story stands in the journey, from 0. */
 const STORY = positionOf('successStory');
-
-const guideCard = (page: Page) => home(page).locator('button.guide-card');
 
 /** The home pictures of the delivered rows, in order. */
 function rowPictures(page: Page): Promise<(string | null)[]> {

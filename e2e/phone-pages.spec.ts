@@ -4,7 +4,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openCloudData } from '../cloud/store.mjs';
 import { positionOf, dayOf } from './support/journey';
-import { ANSWERS, DAY_MS, clinic, expectDocument, home, rows, tapMenuButton } from './support/home';
+import {
+  ANSWERS,
+  DAY_MS,
+  clinic,
+  expectDocument,
+  guideCard,
+  home,
+  rows,
+  tapMenuButton,
+} from './support/home';
 import { visiblePage } from './support/fixtures';
 import {
   PHONE_ORIGIN,
@@ -19,7 +28,6 @@ import type { SimulatedPhone } from './phone/phone';
 
 const STORY = positionOf('successStory');
 const LAST = positionOf('lastNotification');
-const guideCard = (page: Parameters<typeof home>[0]) => home(page).locator('button.guide-card');
 
 /** Registers, and lets the days pass with the app open until the row at the position (from 0) is there. */
 async function registeredUpTo(phone: SimulatedPhone, position: number) {

@@ -7,19 +7,11 @@ import { OPTION_KEYS, OptionKey } from '../src/app/records/registered-user';
 import { StorageKeys } from '../src/app/storage/storage-keys';
 import { REGISTERED_IN_ENGLISH, expect, seedStore, test, visiblePage } from './support/fixtures';
 import { LAST_ITEM, home, rows, tapMenuButton } from './support/home';
+import { LOOKS } from './support/looks';
 import { untilStill } from './support/still';
 
-// The pages at a small phone's width, in both looks: Ionic draws the iOS look for an iPhone's
-// browser and the Material look for everything else.
+// The pages at a small phone's width, in both looks.
 const PHONE = { width: 360, height: 740 };
-const LOOKS = [
-  { look: 'Android', userAgent: undefined },
-  {
-    look: 'iPhone',
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-  },
-];
 
 type JourneyCatalogue = typeof en | typeof fr;
 

@@ -24,6 +24,18 @@ async function pastDayOf(phone: SimulatedPhone, since: number, position: number)
   await phone.advance(Math.max(0, since + dayOf(position) * DAY_MS + 60_000 - phone.now()));
 }
 
+/** The notification at the position falls due with the app open: it shows, and is one more row. */
+async function dueWithTheAppOpen(
+  phone: SimulatedPhone,
+  page: Page,
+  since: number,
+  position: number,
+): Promise<void> {
+  await pastDayOf(phone, since, position);
+  await expectRowsOnce(phone, page, position + 1);
+  expect(phone.shownNotifications()).toEqual([idAt(position)]);
+}
+
 test.describe('a force stop on an Android phone', () => {
   test.use({ phoneOptions: { platform: 'android', permissionAnswers: ['allow'] } });
 
@@ -50,9 +62,7 @@ test.describe('a force stop on an Android phone', () => {
     expect(await deliveredIds(page)).toEqual(expect.arrayContaining([idAt(0), idAt(1)]));
     expect(phone.scheduledNotifications().sort()).toEqual(JOURNEY_IDS.slice(2));
 
-    await pastDayOf(phone, since, 2);
-    await expectRowsOnce(phone, page, 3);
-    expect(phone.shownNotifications()).toEqual([idAt(2)]);
+    await dueWithTheAppOpen(phone, page, since, 2);
   });
 });
 
@@ -103,9 +113,7 @@ test.describe('notifications turned off in the settings of an Android phone', ()
     await expectRowsOnce(phone, page, 1);
     expect(phone.permissionDialogShown()).toBe(false);
 
-    await pastDayOf(phone, since, 1);
-    await expectRowsOnce(phone, page, 2);
-    expect(phone.shownNotifications()).toEqual([idAt(1)]);
+    await dueWithTheAppOpen(phone, page, since, 1);
   });
 
   test("the channel turned off shows nothing, and the open app still takes each one's row", async ({
@@ -118,9 +126,7 @@ test.describe('notifications turned off in the settings of an Android phone', ()
     expect(phone.shownNotifications()).toEqual([]);
 
     await phone.setNotificationsInSettings(true, 'channel');
-    await pastDayOf(phone, since, 1);
-    await expectRowsOnce(phone, page, 2);
-    expect(phone.shownNotifications()).toEqual([idAt(1)]);
+    await dueWithTheAppOpen(phone, page, since, 1);
   });
 });
 
@@ -141,9 +147,7 @@ test.describe('notifications turned off in the settings of an iPhone', () => {
     await expectRowsOnce(phone, page, 1);
 
     await phone.setNotificationsInSettings(true);
-    await pastDayOf(phone, since, 1);
-    await expectRowsOnce(phone, page, 2);
-    expect(phone.shownNotifications()).toEqual([idAt(1)]);
+    await dueWithTheAppOpen(phone, page, since, 1);
   });
 });
 

@@ -198,7 +198,7 @@ export abstract class PhoneCore implements PhoneSide, SystemHost {
 
   protected createPlugins(): Map<string, PluginModel> {
     const models: PluginModel[] = [
-      new AppModel(this, this.installed),
+      new AppModel(this),
       new AppLauncherModel(this),
       new FilesystemModel(this),
       new FileOpenerModel(this),

@@ -37,6 +37,7 @@ export const STORY_ITEM = {
 
 export const home = (page: Page) => visiblePage(page, 'app-home');
 export const rows = (page: Page) => home(page).locator('button.delivered-row');
+export const guideCard = (page: Page) => home(page).locator('button.guide-card');
 /** The clinic-visit page on screen. */
 export const clinic = (page: Page) => visiblePage(page, 'app-last-notification');
 /** Taps home's menu button, as a person would once home shows: a tap before the deferred menu has come is kept. */

@@ -1,6 +1,6 @@
 // @capacitor/app: AppPlugin.java (node_modules/@capacitor/app/android/src/main/java/…)
 // and AppPlugin.swift (node_modules/@capacitor/app/ios/Sources/AppPlugin/).
-import type { InstalledApp, PhoneSide } from '../phone-side';
+import type { PhoneSide } from '../phone-side';
 import { PluginCall, PluginModel } from '../plugin-model';
 
 export class AppModel extends PluginModel {
@@ -8,16 +8,13 @@ export class AppModel extends PluginModel {
   /** AppPlugin.java's hasPausedEver: "resume" only after a "pause". */
   private hasPausedEver = false;
 
-  constructor(
-    private readonly phone: PhoneSide,
-    private readonly installed: InstalledApp,
-  ) {
+  constructor(private readonly phone: PhoneSide) {
     super();
   }
 
   // getInfo: Android's versionCode and versionName; iOS's CFBundleVersion and CFBundleShortVersionString.
   getInfo(call: PluginCall): void {
-    call.resolve({ ...this.installed });
+    call.resolve({ ...this.phone.installed });
   }
 
   getState(call: PluginCall): void {

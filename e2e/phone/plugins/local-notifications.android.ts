@@ -13,25 +13,20 @@ import {
   scheduleRecords,
 } from './android-notifications';
 
-/** LocalNotificationsError.kt: the installed plugin's codes and messages. */
+/** LocalNotificationsError.kt: the installed plugin's messages and codes, as PluginCall.reject takes them. */
 const ERRORS = {
   INVALID_NOTIFICATIONS_ARRAY: [
-    'OS-PLUG-LNOT-0001',
     'Must provide a notifications array as the notifications option.',
+    'OS-PLUG-LNOT-0001',
   ],
-  NOTIFICATIONS_DISABLED: ['OS-PLUG-LNOT-0005', 'Notifications are not enabled on this device.'],
-  MISSING_IDS: ['OS-PLUG-LNOT-0012', 'Must provide an ids array.'],
-  INVALID_JSON: ['OS-PLUG-LNOT-0014', 'Invalid JSON object sent to the plugin.'],
+  NOTIFICATIONS_DISABLED: ['Notifications are not enabled on this device.', 'OS-PLUG-LNOT-0005'],
+  MISSING_IDS: ['Must provide an ids array.', 'OS-PLUG-LNOT-0012'],
+  INVALID_JSON: ['Invalid JSON object sent to the plugin.', 'OS-PLUG-LNOT-0014'],
   SCHEDULED_INEXACT: [
-    'OS-PLUG-LNOT-0017',
     'Unable to schedule an exact alarm due to lack of permissions. Scheduled as an inexact alarm instead.',
+    'OS-PLUG-LNOT-0017',
   ],
 } as const;
-
-function reject(call: PluginCall, error: keyof typeof ERRORS): void {
-  const [code, message] = ERRORS[error];
-  call.reject(message, code);
-}
 
 /** Java's Date.toString(), which JSONObject writes for a Date (buildLocalNotificationPendingList). */
 function javaDateText(time: number): string {
@@ -116,12 +111,12 @@ export class AndroidLocalNotifications extends PluginModel {
   private doSchedule(call: PluginCall): void {
     // doSchedule: notifications turned off reject at once.
     if (!this.android.notificationsEnabled()) {
-      reject(call, 'NOTIFICATIONS_DISABLED');
+      call.reject(...ERRORS.NOTIFICATIONS_DISABLED);
       return;
     }
     const notifications = call.options['notifications'];
     if (!Array.isArray(notifications)) {
-      reject(call, 'INVALID_NOTIFICATIONS_ARRAY');
+      call.reject(...ERRORS.INVALID_NOTIFICATIONS_ARRAY);
       return;
     }
     const exact = (notifications as JsonObject[]).some(
@@ -138,7 +133,7 @@ export class AndroidLocalNotifications extends PluginModel {
     for (const source of notifications as JsonObject[]) {
       const id = source['id'];
       if (typeof id !== 'number') {
-        reject(call, 'INVALID_JSON');
+        call.reject(...ERRORS.INVALID_JSON);
         return;
       }
       const schedule = source['schedule'] as JsonObject | undefined;
@@ -156,7 +151,7 @@ export class AndroidLocalNotifications extends PluginModel {
       notifications: records.map(({ id }) => ({ id })),
       ...(exact &&
         !canExact && {
-          warning: { code: ERRORS.SCHEDULED_INEXACT[0], message: ERRORS.SCHEDULED_INEXACT[1] },
+          warning: { code: ERRORS.SCHEDULED_INEXACT[1], message: ERRORS.SCHEDULED_INEXACT[0] },
         }),
     });
   }
@@ -183,7 +178,7 @@ export class AndroidLocalNotifications extends PluginModel {
       (id) => typeof id === 'number',
     );
     if (!ids) {
-      reject(call, 'MISSING_IDS');
+      call.reject(...ERRORS.MISSING_IDS);
       return;
     }
     call.resolve({

@@ -5,20 +5,15 @@
 import { JsonObject, PluginCall, PluginModel } from '../plugin-model';
 import { IosNotifications, IosServices, NotificationRequest } from './ios-notifications';
 
-/** LocalNotificationsError in LocalNotificationsPlugin.swift: the installed plugin's codes and messages. */
+/** LocalNotificationsError in LocalNotificationsPlugin.swift: the installed plugin's messages and codes, as PluginCall.reject takes them. */
 const ERRORS = {
   invalidNotificationsArray: [
-    'OS-PLUG-LNOT-0001',
     'Must provide a notifications array as the notifications option.',
+    'OS-PLUG-LNOT-0001',
   ],
-  missingIdentifier: ['OS-PLUG-LNOT-0002', 'Notification is missing an identifier.'],
-  contentBuildFailed: ['OS-PLUG-LNOT-0003', 'Unable to build the notification content.'],
+  missingIdentifier: ['Notification is missing an identifier.', 'OS-PLUG-LNOT-0002'],
+  contentBuildFailed: ['Unable to build the notification content.', 'OS-PLUG-LNOT-0003'],
 } as const;
-
-function reject(call: PluginCall, error: keyof typeof ERRORS): void {
-  const [code, message] = ERRORS[error];
-  call.reject(message, code);
-}
 
 export class IosLocalNotifications extends PluginModel {
   readonly name = 'LocalNotifications';
@@ -61,14 +56,14 @@ export class IosLocalNotifications extends PluginModel {
   private scheduleNotifications(call: PluginCall): void {
     const notifications = call.options['notifications'];
     if (!Array.isArray(notifications)) {
-      reject(call, 'invalidNotificationsArray');
+      call.reject(...ERRORS.invalidNotificationsArray);
       return;
     }
     const requests: NotificationRequest[] = [];
     for (const notification of notifications as JsonObject[]) {
       const id = notification['id'];
       if (typeof id !== 'number' || !Number.isInteger(id)) {
-        reject(call, 'missingIdentifier');
+        call.reject(...ERRORS.missingIdentifier);
         return;
       }
       // makeNotificationContent: a title and a body are required, and each attachment's file.
@@ -77,7 +72,7 @@ export class IosLocalNotifications extends PluginModel {
         typeof notification['body'] !== 'string' ||
         !this.attachmentsFound(notification)
       ) {
-        reject(call, 'contentBuildFailed');
+        call.reject(...ERRORS.contentBuildFailed);
         return;
       }
       const schedule = (notification['schedule'] as JsonObject | undefined) ?? {};
@@ -153,7 +148,7 @@ export class IosLocalNotifications extends PluginModel {
   cancel(call: PluginCall): void {
     const notifications = call.options['notifications'];
     if (!Array.isArray(notifications) || notifications.length === 0) {
-      reject(call, 'invalidNotificationsArray');
+      call.reject(...ERRORS.invalidNotificationsArray);
       return;
     }
     for (const entry of notifications as JsonObject[]) {
