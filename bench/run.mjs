@@ -176,16 +176,14 @@ async function main() {
       returningStore = returning.store;
       // Where each start's controls are, from a start at full speed.
       const points = {};
-      for (const { name, server, target, seed } of turnOf(returningStore)) {
-        points[server + target.path + (seed ? ' returning' : '')] = await controlPoints(
-          browser,
-          servers[server].url + target.path,
-          target,
-          { seed },
-        );
+      const placeOf = ({ server, target, seed }) =>
+        server + target.path + (seed ? ' returning' : '');
+      for (const start of turnOf(returningStore)) {
+        const { server, target, seed } = start;
+        const url = servers[server].url + target.path;
+        points[placeOf(start)] = await controlPoints(browser, url, target, { seed });
       }
-      const pointsOf = ({ server, target, seed }) =>
-        points[server + target.path + (seed ? ' returning' : '')];
+      const pointsOf = (start) => points[placeOf(start)];
       // One turn first, left out: it fills the machine's file cache.
       for (let run = -1; run < RUNS; run++) {
         for (const start of turnOf(returningStore, run)) {
@@ -222,10 +220,7 @@ async function main() {
           figures.heapUsed[kind].push(started.heapUsed);
           if (loads) {
             const files = startLoads(started.entries, new URL(url).origin, ms);
-            const { scripts, ...counted } = scriptsBeforePaint(
-              files,
-              stats[server === 'before' ? 'before' : 'app'],
-            );
+            const { scripts, ...counted } = scriptsBeforePaint(files, stats[server]);
             figures.loads[kind].push(counted);
             // The last turn's files of today's build: the scripts before the paint with
             // what they hold, and everything it fetched, before the paint and after it.
@@ -268,7 +263,6 @@ async function main() {
   /** One build's runs beside the blank app's, as summarize() reads them. */
   const measuredOf = (figures, appBundle) => ({
     coldStart: { app: figures.coldStart, blank: blank.coldStart },
-    coldStartReadBy: {},
     returningStart: figures.returningStart,
     usable: { app: figures.usable.app, returning: figures.usable.returning, blank: blank.usable },
     heapUsed: {

@@ -111,20 +111,8 @@ async function troubledFront(urlOf) {
   return server;
 }
 
-function readJson(request) {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk) => (text += chunk));
-    request.once('end', () => {
-      try {
-        resolve(JSON.parse(text));
-      } catch (error) {
-        reject(error);
-      }
-    });
-    request.once('error', reject);
-  });
+async function readJson(request) {
+  return JSON.parse((await readBody(request)).toString('utf8'));
 }
 
 export default async function setup({ provide }) {

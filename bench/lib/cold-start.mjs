@@ -28,6 +28,22 @@ export async function seedLocalStore(page, url, entries) {
 }
 
 /**
+ * A new page of `context` for a timed start of `url`: its requests off the machine
+ * listed in `offMachine`, the local store seeded with `seed` if given, and its CPU
+ * slowed CPU_SLOWDOWN times; with the CDP session that slows it.
+ */
+export async function slowedPage(context, url, seed, offMachine) {
+  const page = await context.newPage();
+  watchOffMachine(page, offMachine);
+  if (seed) {
+    await seedLocalStore(page, url, seed);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/**
  * Runs in the page before any of its scripts; resolves `window.benchTargetPainted`
  * with the time the target was painted and how that time was read.
  *
@@ -184,13 +200,7 @@ export async function coldStart(browser, url, target, { seed, loads = false, aro
   const offMachine = [];
   try {
     await context.addInitScript(watchForTarget, { ...target, waitMs: PAINT_REPORT_WAIT_MS });
-    const page = await context.newPage();
-    watchOffMachine(page, offMachine);
-    if (seed) {
-      await seedLocalStore(page, url, seed);
-    }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page, cdp } = await slowedPage(context, url, seed, offMachine);
     await around?.start(page);
     await page.goto(url, { waitUntil: 'commit' });
     const what = target.picture ?? `the text "${target.text}"`;

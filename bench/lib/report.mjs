@@ -146,55 +146,57 @@ const ratio = (value) => formatNumber(value, 2);
 export function figuresTable(summary, measured) {
   const rows = [];
   const { coldStart, lighthouse, initial } = summary;
-  rows.push([
-    'first run: text painted (ms, CPU 4×)',
-    formatNumber(coldStart.app),
-    formatNumber(coldStart.blank),
-    ratio(coldStart.ratio),
-    '',
-    '',
-  ]);
-  rows.push([
-    'first run: usable, a control takes a tap (ms, CPU 4×)',
-    formatNumber(summary.usable.app.app),
-    formatNumber(summary.usable.app.blank),
-    ratio(summary.usable.app.ratio),
-    goalText('usableRatio') + ' (ratio)',
-    metText(goalOf(summary, 'usableRatio')),
-  ]);
-  rows.push([
-    'first run: usable less painted (ms, median of turns)',
-    formatNumber(summary.paintAhead.app),
-    '',
-    '',
-    goalText('paintBeforeUsable'),
-    metText(goalOf(summary, 'paintBeforeUsable')),
-  ]);
-  const returning = summary.returningStart;
-  rows.push([
-    "returning start: home's first card painted (ms, CPU 4×; blank: its text)",
-    formatNumber(returning.app),
-    formatNumber(returning.blank),
-    ratio(returning.ratio),
-    '',
-    '',
-  ]);
-  rows.push([
-    "returning start: usable, home's first row takes a tap (ms, CPU 4×)",
-    formatNumber(summary.usable.returning.app),
-    formatNumber(summary.usable.returning.blank),
-    ratio(summary.usable.returning.ratio),
-    goalText('returningUsableRatio') + ' (ratio)',
-    metText(goalOf(summary, 'returningUsableRatio')),
-  ]);
-  rows.push([
-    'returning start: usable less painted (ms, median of turns)',
-    formatNumber(summary.paintAhead.returning),
-    '',
-    '',
-    goalText('returningPaintBeforeUsable'),
-    metText(goalOf(summary, 'returningPaintBeforeUsable')),
-  ]);
+  // Each start: its paint, when a control takes a tap, and the one less the other.
+  const starts = [
+    {
+      prefix: 'first run',
+      painted: 'text painted (ms, CPU 4×)',
+      paint: coldStart,
+      tapped: 'usable, a control takes a tap (ms, CPU 4×)',
+      usable: summary.usable.app,
+      ahead: summary.paintAhead.app,
+      usableGoal: 'usableRatio',
+      aheadGoal: 'paintBeforeUsable',
+    },
+    {
+      prefix: 'returning start',
+      painted: "home's first card painted (ms, CPU 4×; blank: its text)",
+      paint: summary.returningStart,
+      tapped: "usable, home's first row takes a tap (ms, CPU 4×)",
+      usable: summary.usable.returning,
+      ahead: summary.paintAhead.returning,
+      usableGoal: 'returningUsableRatio',
+      aheadGoal: 'returningPaintBeforeUsable',
+    },
+  ];
+  for (const { prefix, painted, paint, tapped, usable, ahead, usableGoal, aheadGoal } of starts) {
+    rows.push(
+      [
+        `${prefix}: ${painted}`,
+        formatNumber(paint.app),
+        formatNumber(paint.blank),
+        ratio(paint.ratio),
+        '',
+        '',
+      ],
+      [
+        `${prefix}: ${tapped}`,
+        formatNumber(usable.app),
+        formatNumber(usable.blank),
+        ratio(usable.ratio),
+        goalText(usableGoal) + ' (ratio)',
+        metText(goalOf(summary, usableGoal)),
+      ],
+      [
+        `${prefix}: usable less painted (ms, median of turns)`,
+        formatNumber(ahead),
+        '',
+        '',
+        goalText(aheadGoal),
+        metText(goalOf(summary, aheadGoal)),
+      ],
+    );
+  }
   for (const [figures, prefix, goalId, gapId] of [
     [lighthouse, '', 'lighthouseScore', 'lighthouseGap'],
     [

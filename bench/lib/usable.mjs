@@ -4,8 +4,8 @@
 // runs for one while the control is visible. Its time is the figure: a tap before it fell
 // on nothing (the host page's shell, a control not yet made or not yet listening) or
 // waited behind the page's work until then.
-import { phoneContext, watchOffMachine, within } from './chromium.mjs';
-import { CPU_SLOWDOWN, seedLocalStore } from './cold-start.mjs';
+import { phoneContext, within } from './chromium.mjs';
+import { seedLocalStore, slowedPage } from './cold-start.mjs';
 
 /** The pause between taps: about a frame, so that taps never crowd the page's own work. */
 const TAP_EVERY_MS = 16;
@@ -116,13 +116,7 @@ export async function usableStart(browser, url, target, points, { seed, keepPage
     const taken = new Promise((resolve) => (resolveTaken = resolve));
     await context.exposeBinding(REPORT, (_source, figure) => resolveTaken(figure));
     await context.addInitScript(watchForTaps, { selectors, report: REPORT });
-    const page = await context.newPage();
-    watchOffMachine(page, offMachine);
-    if (seed) {
-      await seedLocalStore(page, url, seed);
-    }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page } = await slowedPage(context, url, seed, offMachine);
     let done = false;
     taken.then(() => (done = true));
     await page.goto(url, { waitUntil: 'commit' });

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { launchChromium } from '../lib/chromium.mjs';
+import { describe, it } from 'node:test';
 import { coldStart } from '../lib/cold-start.mjs';
-import { serveStatic } from '../../tools/static-server.mjs';
+import { servedPages } from './served-pages.mjs';
 
 const TEXT = 'Choose your language';
 
@@ -59,31 +55,14 @@ const page = ({ body, change }) => `<!doctype html>
 </script></body></html>`;
 
 describe("the cold start's paint watcher", () => {
-  let browser;
-  let served;
-  let root;
-
-  before(async () => {
-    root = mkdtempSync(join(tmpdir(), 'bench-watcher-'));
-    for (const [name, spec] of Object.entries(PAGES)) {
-      writeFileSync(join(root, name), page(spec));
-    }
-    browser = await launchChromium();
-    served = await serveStatic({ root });
-  });
-
-  after(async () => {
-    await browser?.close();
-    served?.server.close();
-    rmSync(root, { recursive: true, force: true });
-  });
+  const pages = servedPages('bench-watcher-', PAGES, page);
 
   for (const [name, { what }] of Object.entries(PAGES)) {
     it(`reads the frame that first shows the target: ${what}`, async () => {
       let opened;
       const started = await coldStart(
-        browser,
-        `${served.url}/${name}`,
+        pages.browser,
+        `${pages.url}/${name}`,
         { selector: '#page .band', text: TEXT },
         {
           around: {

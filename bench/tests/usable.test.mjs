@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { launchChromium } from '../lib/chromium.mjs';
+import { describe, it } from 'node:test';
 import { controlPoints, usableStart } from '../lib/usable.mjs';
-import { serveStatic } from '../../tools/static-server.mjs';
+import { servedPages } from './served-pages.mjs';
 
 const BUTTONS = `
 <button id="first" style="display:block;width:200px;height:60px">First</button>
@@ -63,29 +59,12 @@ const TARGET = {
 };
 
 describe("the usable start's tap watcher", () => {
-  let browser;
-  let served;
-  let root;
-
-  before(async () => {
-    root = mkdtempSync(join(tmpdir(), 'bench-taps-'));
-    for (const [name, spec] of Object.entries(PAGES)) {
-      writeFileSync(join(root, name), page(spec));
-    }
-    browser = await launchChromium();
-    served = await serveStatic({ root });
-  });
-
-  after(async () => {
-    await browser?.close();
-    served?.server.close();
-    rmSync(root, { recursive: true, force: true });
-  });
+  const pages = servedPages('bench-taps-', PAGES, page);
 
   for (const [name, { what, control }] of Object.entries(PAGES)) {
     it(`times the first tap a control takes: ${what}`, async () => {
-      const url = `${served.url}/${name}`;
-      const points = await controlPoints(browser, url, TARGET);
+      const url = `${pages.url}/${name}`;
+      const points = await controlPoints(pages.browser, url, TARGET);
       assert.ok(points[1].y > points[0].y);
       const {
         ms,
@@ -93,7 +72,7 @@ describe("the usable start's tap watcher", () => {
         control: taken,
         offMachine,
         page: opened,
-      } = await usableStart(browser, url, TARGET, points, { keepPage: true });
+      } = await usableStart(pages.browser, url, TARGET, points, { keepPage: true });
       try {
         const { ready, handled, handledTap, documentTaps } = await opened.evaluate(() => ({
           ready: window.ready,
