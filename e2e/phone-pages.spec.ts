@@ -155,6 +155,8 @@ test.describe("Android's back button", () => {
 
     await rows(page).first().click();
     await expect(page).toHaveURL(`${PHONE_ORIGIN}/home/details`);
+    // Pressed once the page shows, as a person would: the address changes before the page is in place.
+    await expect(visiblePage(page, 'app-details')).toBeVisible();
     await pressBack(phone);
     await expect(page).toHaveURL(`${PHONE_ORIGIN}/home`);
     await expect(home(page)).toBeVisible();
